@@ -1,0 +1,212 @@
+// The stand-in tenant server: a Hono app over in-memory state, for the demo, browser tests
+// (served over HTTP by serve.ts) and unit tests (through MSW, tests/support/tenant.ts).
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import type { ContentfulStatusCode } from 'hono/utils/http-status'
+import { Controls, type Control } from './controls'
+import { RequestLog, captureEntry } from './log'
+import { createState, type TenantState } from './state'
+import type { Api, Ctx, Handler, TenantCore, TenantEnv, TenantModule } from './kit'
+import { registerLogin } from './modules/login'
+import { registerHome } from './modules/home'
+import { registerShopCard } from './modules/shopCard'
+import { registerGoods } from './modules/goods'
+import { registerFootprint } from './modules/footprint'
+import { registerCollect } from './modules/collect'
+import { registerUser } from './modules/user'
+import { registerPage } from './modules/page'
+import { registerWxPay } from './modules/wxPay'
+import { registerGameCurrency } from './modules/gameCurrency'
+import { registerArticle } from './modules/article'
+import { registerArtificialValuation } from './modules/artificialValuation'
+import { registerFiles } from './modules/files'
+import { orderControl } from './orders'
+
+export const API_PREFIX = '/api'
+export const TENANT_ORIGIN = 'http://127.0.0.1:8787'
+export const OUTSIDE_ORIGIN = 'http://127.0.0.1:8788'
+
+const MODULES: TenantModule[] = [
+  registerLogin,
+  registerHome,
+  registerShopCard,
+  registerGoods,
+  registerFootprint,
+  registerCollect,
+  registerUser,
+  registerPage,
+  registerWxPay,
+  registerGameCurrency,
+  registerArticle,
+  registerArtificialValuation,
+  registerFiles,
+]
+
+// Marks an answer that must reach the client as a transport failure.
+const DROP_HEADER = 'x-stand-in-drop'
+
+export interface TenantOptions {
+  /** Origin the API is served on; addresses of uploaded files use it. */
+  origin?: string
+  outsideOrigin?: string
+  /** Extra tenant domains; TENANT_DOMAINS (comma-separated) when not given. */
+  domains?: readonly string[]
+}
+
+export interface Tenant {
+  app: Hono<TenantEnv>
+  /** `app.fetch` that turns a dropped request into a network error; hand this to MSW or the server. */
+  fetch: (request: Request, env?: unknown) => Promise<Response>
+  state: TenantState
+  log: RequestLog
+  controls: Controls
+  /** Every registered endpoint key, "METHOD /path". */
+  routes: readonly string[]
+  now: () => number
+  /** State back to the seed, controls and log cleared, waiting requests dropped. */
+  reset: () => void
+}
+
+function envDomains(): string[] {
+  const raw = typeof process === 'undefined' ? '' : (process.env.TENANT_DOMAINS ?? '')
+  return raw
+    .split(',')
+    .map((d) => d.trim())
+    .filter(Boolean)
+}
+
+export function createTenant(options: TenantOptions = {}): Tenant {
+  const origin = options.origin ?? TENANT_ORIGIN
+  const outsideOrigin = options.outsideOrigin ?? OUTSIDE_ORIGIN
+  const stateOptions = { domains: options.domains ?? envDomains(), outsideOrigin }
+  const state = createState(stateOptions)
+  const log = new RequestLog()
+  const routes: string[] = []
+  const controls = new Controls(routes)
+  const now = () => Date.now() + controls.clockOffset
+  const core: TenantCore = { state, now, origin, outsideOrigin }
+
+  const app = new Hono<TenantEnv>()
+  app.use(
+    '*',
+    cors({ origin: (o) => o, allowHeaders: ['Authorization', 'REQ-SOURCE', 'ORG-ID', 'content-type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }),
+  )
+  app.use(`${API_PREFIX}/*`, async (c, next) => {
+    const entry = await captureEntry(c.req.raw, API_PREFIX, now())
+    log.add(entry)
+    c.set('entry', entry)
+    await next()
+  })
+
+  const dropConnection = (c: Ctx): Response => {
+    // Over real HTTP: cut the socket. Through MSW: `fetch` below turns the mark into a network error.
+    ;(c.env as { incoming?: { socket?: { destroy(): void } } } | undefined)?.incoming?.socket?.destroy()
+    return c.body(null, 599 as ContentfulStatusCode, { [DROP_HEADER]: '1' })
+  }
+
+  const controlled = async (c: Ctx, key: string, handler: Handler): Promise<Response> => {
+    const control: Control | undefined = controls.take(key)
+    if (!control) return handler(c)
+    const signal = c.req.raw.signal
+    if (control.delay && (await controls.wait(control.delay, signal)) === 'drop') return dropConnection(c)
+    if (control.hang) {
+      await controls.wait(Infinity, signal)
+      return dropConnection(c)
+    }
+    if (control.networkError) return dropConnection(c)
+    const status = (control.status ?? 200) as ContentfulStatusCode
+    if (control.body !== undefined) return c.body(control.body, status, { 'content-type': control.contentType ?? 'text/html; charset=utf-8' })
+    if (control.code !== undefined) {
+      const message = control.message ?? (control.code === 0 ? '操作成功' : '模拟的错误')
+      return c.json({ code: control.code, message, data: control.data ?? null }, status)
+    }
+    const res = await handler(c)
+    return control.status === undefined ? res : new Response(res.body, { status: control.status, headers: res.headers })
+  }
+
+  const api = new Hono<TenantEnv>()
+  const register = (method: 'GET' | 'POST', path: string, handler: Handler) => {
+    const key = `${method} ${path}`
+    if (routes.includes(key)) throw new Error(`Stand-in endpoint registered twice: ${key}`)
+    routes.push(key)
+    api.on(method, path, (c) => {
+      const entry = c.get('entry')
+      if (entry) entry.route = key
+      return controlled(c, key, handler)
+    })
+  }
+  const registrar: Api = { get: (p, h) => register('GET', p, h), post: (p, h) => register('POST', p, h) }
+  for (const module of MODULES) module(registrar, core)
+  app.route(API_PREFIX, api)
+
+  // Uploaded files; never rendered as a document of this origin.
+  app.get('/files/:name', (c) => {
+    const file = state.files.get(c.req.param('name'))
+    if (!file) return c.text('Not Found', 404)
+    return c.body(file.bytes.slice().buffer, 200, {
+      'content-type': file.type,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
+    })
+  })
+
+  // Test endpoints for browser tests (outside the API prefix, never logged).
+  app.get('/__health', (c) => c.json({ ok: true }))
+  app.get('/__log', (c) => c.json(log.entries))
+  app.post('/__log/clear', (c) => {
+    log.clear()
+    return c.json({ ok: true })
+  })
+  app.post('/__reset', (c) => {
+    reset()
+    return c.json({ ok: true })
+  })
+  app.get('/__captcha/:uuid', (c) => {
+    const uuid = c.req.param('uuid')
+    const code = state.captchas.get(uuid)
+    return code === undefined ? c.json({ error: 'unknown captcha' }, 404) : c.json({ uuid, code })
+  })
+  app.post('/__control', async (c) => {
+    let body: Record<string, unknown>
+    try {
+      body = (await c.req.json()) as Record<string, unknown>
+    } catch {
+      return c.json({ error: 'expected a JSON body' }, 400)
+    }
+    try {
+      if (typeof body.clockOffset === 'number') controls.clockOffset = body.clockOffset
+      if (typeof body.key === 'string') {
+        const { key, clear, ...control } = body
+        if (clear === true) controls.clear(key)
+        else controls.set(key, control as Control)
+      } else if (body.clear === true) controls.clear()
+    } catch (err) {
+      return c.json({ error: err instanceof Error ? err.message : String(err) }, 400)
+    }
+    return c.json({ ok: true })
+  })
+
+  // Demo control: move an order along (POST /__order/<id>/paid or /delivered).
+  app.post('/__order/:id/:step', (c) => orderControl(c, core))
+
+  app.notFound((c) =>
+    c.req.path.startsWith(`${API_PREFIX}/`) ? c.json({ code: 404, message: '接口不存在', data: null }, 404) : c.text('Not Found', 404),
+  )
+  app.onError((err, c) => {
+    console.error('[tenant]', err)
+    return c.json({ code: 500, message: '服务器内部错误', data: null }, 500)
+  })
+
+  function reset(): void {
+    controls.reset()
+    Object.assign(state, createState(stateOptions))
+    log.clear()
+  }
+
+  const fetch = async (request: Request, env?: unknown): Promise<Response> => {
+    const res = await app.fetch(request, env)
+    return res.headers.has(DROP_HEADER) ? Response.error() : res
+  }
+
+  return { app, fetch, state, log, controls, routes, now, reset }
+}

@@ -1,0 +1,25 @@
+// Picture upload: the one multipart endpoint; stored files are served from /files/<name>.
+import { randomBytes } from 'node:crypto'
+import { fail, ok, type TenantModule } from '../kit'
+
+export const registerFiles: TenantModule = (api, t) => {
+  api.post('/sysFileInfo/upload', async (c) => {
+    let file: unknown
+    try {
+      file = (await c.req.raw.formData()).get('file')
+    } catch {
+      file = undefined
+    }
+    // Duck-typed: under test DOMs the part is not necessarily this realm's File.
+    if (!isFile(file)) return fail(c, 1, '请选择要上传的文件')
+    const original = file.name || 'upload'
+    const safe = original.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(-60) || 'upload'
+    const name = `${randomBytes(4).toString('hex')}-${safe}`
+    t.state.files.set(name, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
+    return ok(c, { filePath: `${t.origin}/files/${name}`, fileName: original }, '上传成功')
+  })
+}
+
+function isFile(value: unknown): value is File {
+  return typeof value === 'object' && value !== null && typeof (value as File).arrayBuffer === 'function' && typeof (value as File).name === 'string'
+}

@@ -1,0 +1,18 @@
+// Group page: tenant lookup, theme colour, tab bar configuration, custom pages.
+import { answer, fail, ok, type TenantModule } from '../kit'
+import { demoTabs, ensureTabIcons } from '../tabs'
+
+export const registerPage: TenantModule = (api, t) => {
+  api.get('/m/getOrgByDomains', (c) => {
+    const domain = (c.req.query('domains') ?? '').trim()
+    const { tenant } = t.state
+    if (!tenant.domains.includes(domain)) return fail(c, 1, '未找到该域名对应的租户')
+    return ok(c, { siteName: tenant.siteName, orgId: tenant.orgId })
+  })
+  api.get('/m/org/themeColor', (c) => ok(c, t.state.tenant.themeColor))
+  api.get('/m/decoration/configure/list', (c) => {
+    ensureTabIcons(t)
+    return ok(c, demoTabs(t))
+  })
+  api.get('/m/decoration/info/:id', answer.none)
+}

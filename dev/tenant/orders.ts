@@ -1,0 +1,371 @@
+// The stand-in's orders: the record the client reads, the moves between states, the
+// seed of the demo buyer in every state, and the endpoints of the order screens.
+import { authed, fail, ok, readRecord, text, type Ctx, type TenantCore } from './kit'
+
+/** How long an unpaid order may wait for its payment. */
+export const PAY_WINDOW_MS = 10 * 60 * 1000
+
+export interface TenantOrder {
+  id: number
+  orderNo: string
+  status: number
+  contractStatus: number | null
+  buyerContractStatus: number | null
+  sellerContractStatus: number | null
+  payType: number
+  goodsId: number
+  /** The goods line of the order: every receipt confirmation names it, never `id`. */
+  orderGoodsId: number
+  gameId: number
+  goodsName: string
+  gameName: string
+  modeName: string
+  coverImg: string
+  goodsPrice: number
+  serviceCharge: number
+  insuranceFlag: number
+  insuranceFee: number
+  payMoney: number
+  outTradeNo: string
+  createTime: string
+  payTime: string
+  deliverTime: string
+  receiveTime: string
+  refundTime: string
+  buyerId: number
+  sellerId: number
+  /** Tenant clock (ms) when an unpaid order closes itself. */
+  expireAt: number
+  /** Whether a paid order needs both parties' e-contract (contractStatus 1 once paid). */
+  needsContract: boolean
+}
+
+export interface OrderBook {
+  list: TenantOrder[]
+  nextId: number
+  nextGoodsLineId: number
+}
+
+export const DEMO_BUYER_ID = 10001
+export const DEMO_SELLER_ID = 10002
+
+function pad(n: number): string {
+  return String(n).padStart(2, '0')
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the stand-in's local time, as the client shows it. */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+function orderNo(id: number, at: number): string {
+  const d = new Date(at)
+  return `DD${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${String(id).padStart(6, '0')}`
+}
+
+function money(n: number): number {
+  return Math.round(n * 100) / 100
+}
+
+export interface NewOrder {
+  buyerId: number
+  sellerId?: number
+  payType: number
+  goodsId: number
+  gameId?: number
+  goodsName: string
+  gameName?: string
+  modeName?: string
+  coverImg?: string
+  goodsPrice: number
+  serviceCharge?: number
+  /** Price of the chosen compensation plan; none when absent or 0. */
+  insuranceFee?: number
+  needsContract?: boolean
+}
+
+/** A new unpaid order with its pay window, added to the book. */
+export function createOrder(t: TenantCore, o: NewOrder): TenantOrder {
+  const book = t.state.orders
+  const now = t.now()
+  const id = book.nextId++
+  const insuranceFee = money(o.insuranceFee ?? 0)
+  const serviceCharge = money(o.serviceCharge ?? 0)
+  const order: TenantOrder = {
+    id,
+    orderNo: orderNo(id, now),
+    status: 0,
+    contractStatus: 0,
+    buyerContractStatus: 0,
+    sellerContractStatus: 0,
+    payType: o.payType,
+    goodsId: o.goodsId,
+    orderGoodsId: book.nextGoodsLineId++,
+    gameId: o.gameId ?? 1,
+    goodsName: o.goodsName,
+    gameName: o.gameName ?? '',
+    modeName: o.modeName ?? '',
+    coverImg: o.coverImg ?? '',
+    goodsPrice: money(o.goodsPrice),
+    serviceCharge,
+    insuranceFlag: insuranceFee > 0 ? 1 : 0,
+    insuranceFee,
+    payMoney: money(o.goodsPrice + serviceCharge + insuranceFee),
+    outTradeNo: '',
+    createTime: timeText(now),
+    payTime: '',
+    deliverTime: '',
+    receiveTime: '',
+    refundTime: '',
+    buyerId: o.buyerId,
+    sellerId: o.sellerId ?? DEMO_SELLER_ID,
+    expireAt: now + PAY_WINDOW_MS,
+    needsContract: o.needsContract ?? false,
+  }
+  book.list.push(order)
+  return order
+}
+
+/** An unpaid order whose window ran out closes itself (read lazily, on the tenant clock). */
+function settleClock(order: TenantOrder, now: number): void {
+  if (order.status === 0 && now >= order.expireAt) order.status = -1
+}
+
+export function findOrder(t: TenantCore, id: unknown): TenantOrder | undefined {
+  const key = text(id)
+  if (!key) return undefined
+  const order = t.state.orders.list.find((o) => String(o.id) === key)
+  if (order) settleClock(order, t.now())
+  return order
+}
+
+/** Whole seconds left to pay; 0 for an order that no longer waits for a payment. */
+export function remainderOf(order: TenantOrder, now: number): number {
+  if (order.status !== 0) return 0
+  return Math.max(0, Math.ceil((order.expireAt - now) / 1000))
+}
+
+/** The order as the client receives it. */
+export function orderView(order: TenantOrder, now: number) {
+  const { buyerId: _b, sellerId: _s, expireAt: _e, needsContract: _n, ...fields } = order
+  return { ...fields, remainder: remainderOf(order, now) }
+}
+
+export type OrderStep = 'paid' | 'delivered'
+
+/** Moves an order along the way its payment and delivery would; '' on success, else why not. */
+export function advanceOrder(t: TenantCore, id: unknown, step: OrderStep): string {
+  const order = findOrder(t, id)
+  if (!order) return '订单不存在'
+  const now = t.now()
+  if (step === 'paid') {
+    if (order.status !== 0) return '订单不是待支付状态'
+    order.status = 1
+    order.payTime = timeText(now)
+    order.outTradeNo = `${order.payType === 2 ? 'ALI' : 'WX'}${now}${order.id}`
+    order.contractStatus = order.needsContract ? 1 : 0
+    return ''
+  }
+  if (order.status !== 1) return '订单不是待发货状态'
+  // The demo delivers whatever the contract says, so every state can be reached.
+  order.status = 2
+  order.deliverTime = timeText(now)
+  return ''
+}
+
+function partyOf(order: TenantOrder, userId: number): boolean {
+  return order.buyerId === userId || order.sellerId === userId
+}
+
+function pageNumber(value: unknown, fallback: number): number {
+  const n = Number(text(value))
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+const NOT_FOUND = '订单不存在'
+
+/** The endpoints of the order screens, by API function; goods.ts registers them. */
+export function orderEndpoints(t: TenantCore) {
+  const mine = (c: Ctx, userId: number, id: unknown): TenantOrder | Response => {
+    const order = findOrder(t, id)
+    return order && partyOf(order, userId) ? order : fail(c, 1, NOT_FOUND)
+  }
+  const buyers = (c: Ctx, userId: number, id: unknown): TenantOrder | Response => {
+    const order = findOrder(t, id)
+    return order && order.buyerId === userId ? order : fail(c, 1, NOT_FOUND)
+  }
+
+  return {
+    pageOrdersList: authed(t, (c, user) => {
+      const q = c.req.query()
+      const page = pageNumber(q.page, 1)
+      const limit = pageNumber(q.limit, 10)
+      const seller = text(q.searchType) === '2'
+      const status = text(q.status)
+      const now = t.now()
+      const own = t.state.orders.list.filter((o) => (seller ? o.sellerId : o.buyerId) === user.id)
+      for (const o of own) settleClock(o, now)
+      const rows = own
+        .filter((o) => status === '' || String(o.status) === status)
+        .sort((a, b) => b.id - a.id)
+      return ok(c, { list: rows.slice((page - 1) * limit, page * limit).map((o) => orderView(o, now)), count: rows.length })
+    }),
+
+    getOrderDetails: authed(t, (c, user) => {
+      const order = mine(c, user.id, c.req.param('id'))
+      return order instanceof Response ? order : ok(c, orderView(order, t.now()))
+    }),
+
+    cancleOrder: authed(t, (c, user) => {
+      const order = buyers(c, user.id, c.req.param('id'))
+      if (order instanceof Response) return order
+      if (order.status !== 0) return fail(c, 1, '当前订单状态不可取消')
+      order.status = -1
+      return ok(c)
+    }),
+
+    deleteOrder: authed(t, (c, user) => {
+      const order = buyers(c, user.id, c.req.param('id'))
+      if (order instanceof Response) return order
+      if (order.status !== -1 && order.status !== 3) return fail(c, 1, '当前订单状态不可删除')
+      const list = t.state.orders.list
+      list.splice(list.indexOf(order), 1)
+      return ok(c)
+    }),
+
+    // Keyed by the goods line, as the client sends it.
+    confirmReceiptOrder: authed(t, (c, user) => {
+      const key = c.req.param('id')
+      const order = t.state.orders.list.find((o) => String(o.orderGoodsId) === key && o.buyerId === user.id)
+      if (!order) return fail(c, 1, NOT_FOUND)
+      if (order.status !== 2) return fail(c, 1, '当前订单状态不可确认收货')
+      order.status = 3
+      order.receiveTime = timeText(t.now())
+      return ok(c)
+    }),
+
+    contractId: authed(t, (c, user) => {
+      const order = mine(c, user.id, c.req.param('id'))
+      if (order instanceof Response) return order
+      const sign = (party: string) => `${t.outsideOrigin}/sign?orderId=${encodeURIComponent(String(order.id))}&party=${party}`
+      return ok(c, {
+        buyerStatus: order.buyerContractStatus,
+        sellerStatus: order.sellerContractStatus,
+        buyerSignUrl: sign('buyer'),
+        sellerSignUrl: sign('seller'),
+      })
+    }),
+
+    orderPay: authed(t, async (c, user) => {
+      const order = buyers(c, user.id, c.req.param('id'))
+      if (order instanceof Response) return order
+      if (order.status !== 0) return fail(c, 1, order.status === -1 ? '订单已关闭，请重新购买' : '订单已支付')
+      const body = await readRecord(c)
+      const payType = Number(text(body.payType))
+      if (payType === 1 || payType === 2) order.payType = payType
+      return ok(c, payAnswer(t, order))
+    }),
+
+    getOrderPayInfo: authed(t, (c, user) => {
+      const order = buyers(c, user.id, c.req.query('orderId'))
+      if (order instanceof Response) return order
+      return ok(c, { dto: { tradeAmt: order.payMoney, outTradeNo: order.orderNo }, remainder: remainderOf(order, t.now()) })
+    }),
+
+    // Empty data until the order is paid.
+    pollingStatus: authed(t, (c, user) => {
+      const order = findOrder(t, c.req.query('orderId'))
+      if (!order || order.buyerId !== user.id || order.status < 1) return ok(c, null)
+      return ok(c, { orderId: order.id, status: order.status })
+    }),
+  }
+}
+
+/** The pay answer: the Alipay address and the WeChat pay address, both the stand-in pay page. */
+export function payAnswer(t: TenantCore, order: TenantOrder) {
+  const page = (payType: number) => `${t.outsideOrigin}/pay?orderId=${encodeURIComponent(String(order.id))}&payType=${payType}`
+  return { orderId: order.id, qr_code: page(2), payUrl: page(1), price: order.payMoney }
+}
+
+/** Demo control over HTTP (outside the API): POST /__order/<id>/paid or /__order/<id>/delivered. */
+export async function orderControl(c: Ctx, t: TenantCore): Promise<Response> {
+  const step = c.req.param('step')
+  if (step !== 'paid' && step !== 'delivered') return c.json({ error: 'step is "paid" or "delivered"' }, 400)
+  const why = advanceOrder(t, c.req.param('id'), step)
+  if (why) return c.json({ error: why }, 409)
+  const order = findOrder(t, c.req.param('id'))
+  return c.json({ ok: true, status: order?.status })
+}
+
+interface SeedLine {
+  status: number
+  payType: number
+  goodsName: string
+  goodsPrice: number
+  insuranceFee?: number
+  contract?: [number | null, number | null, number | null]
+  /** minutes before now the order was created */
+  age: number
+  refunded?: boolean
+}
+
+// The demo buyer's orders, one or more per state and contract step; the newest first in the list.
+const SEED: readonly SeedLine[] = [
+  { status: 3, payType: 1, goodsName: '星河战纪 全英雄满级号 限定皮肤32款', goodsPrice: 1288, insuranceFee: 64.4, age: 60 * 24 * 9 },
+  { status: 4, payType: 2, goodsName: '幻境之旅 双平台互通账号', goodsPrice: 520, age: 60 * 24 * 8, refunded: true },
+  { status: -1, payType: 1, goodsName: '星河战纪 新手号 已实名', goodsPrice: 38, age: 60 * 24 * 7 },
+  { status: 3, payType: 2, goodsName: '幻境之旅 满级法师 稀有坐骑', goodsPrice: 2650, age: 60 * 24 * 6 },
+  { status: 2, payType: 1, goodsName: '星河战纪 巅峰赛王者号 带战令', goodsPrice: 899, insuranceFee: 44.95, age: 60 * 24 * 3 },
+  { status: 1, payType: 2, goodsName: '幻境之旅 全图鉴收藏号', goodsPrice: 1999, contract: [2, 1, 1], age: 60 * 24 * 2 },
+  { status: 1, payType: 1, goodsName: '星河战纪 国服前百英雄号', goodsPrice: 3200, contract: [1, 1, 0], age: 60 * 30 },
+  { status: 1, payType: 1, goodsName: '幻境之旅 开服老号 带公会', goodsPrice: 760, contract: [1, 0, 0], age: 60 * 20 },
+  { status: 1, payType: 2, goodsName: '星河战纪 皮肤收藏号 典藏版', goodsPrice: 450, contract: [0, 0, 0], age: 60 * 5 },
+  { status: 2, payType: 2, goodsName: '幻境之旅 竞技场前十账号', goodsPrice: 1350, age: 60 * 4 },
+  { status: 0, payType: 2, goodsName: '星河战纪 全皮肤贵族号', goodsPrice: 666, age: 2 },
+  { status: 0, payType: 1, goodsName: '幻境之旅 满级战士 神器全收集', goodsPrice: 1234.5, insuranceFee: 61.73, age: 1 },
+]
+
+/** Fresh seed orders; unpaid ones get their pay window from `now`. */
+export function seedOrders(now: number = Date.now()): OrderBook {
+  const list: TenantOrder[] = SEED.map((s, i) => {
+    const id = 50001 + i
+    const created = now - s.age * 60_000
+    const insuranceFee = s.insuranceFee ?? 0
+    const serviceCharge = money(s.goodsPrice * 0.05)
+    const paid = s.status >= 1 || s.refunded
+    const [contractStatus, buyerSign, sellerSign] = s.contract ?? [0, 0, 0]
+    return {
+      id,
+      orderNo: orderNo(id, created),
+      status: s.status,
+      contractStatus,
+      buyerContractStatus: buyerSign,
+      sellerContractStatus: sellerSign,
+      payType: s.payType,
+      goodsId: 30001 + i,
+      orderGoodsId: 70001 + i,
+      gameId: i % 2 === 0 ? 1 : 2,
+      goodsName: s.goodsName,
+      gameName: s.goodsName.split(' ')[0],
+      modeName: '账号交易',
+      coverImg: '',
+      goodsPrice: s.goodsPrice,
+      serviceCharge,
+      insuranceFlag: insuranceFee > 0 ? 1 : 0,
+      insuranceFee,
+      payMoney: money(s.goodsPrice + serviceCharge + insuranceFee),
+      outTradeNo: paid ? `${s.payType === 2 ? 'ALI' : 'WX'}${created}${id}` : '',
+      createTime: timeText(created),
+      payTime: paid ? timeText(created + 60_000) : '',
+      deliverTime: s.status >= 2 && !s.refunded ? timeText(created + 3_600_000) : '',
+      receiveTime: s.status === 3 ? timeText(created + 86_400_000) : '',
+      refundTime: s.refunded ? timeText(created + 7_200_000) : '',
+      buyerId: DEMO_BUYER_ID,
+      sellerId: DEMO_SELLER_ID,
+      expireAt: s.status === 0 ? now + PAY_WINDOW_MS - s.age * 60_000 : created + PAY_WINDOW_MS,
+      needsContract: contractStatus !== 0,
+    }
+  })
+  return { list, nextId: 50001 + list.length, nextGoodsLineId: 70001 + list.length }
+}

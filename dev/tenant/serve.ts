@@ -1,0 +1,103 @@
+// Serves the stand-in tenant on 127.0.0.1:8787 (TENANT_PORT) and the outside pages on
+// 127.0.0.1:8788 (OUTSIDE_PORT), a second origin. `npm run tenant`; dev/start.ts imports it.
+import { realpathSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { serve, type ServerType } from '@hono/node-server'
+import { createTenant, type Tenant } from './app'
+import { createOutside } from './outside'
+
+const HOST = '127.0.0.1'
+
+export interface RunningTenant {
+  tenant: Tenant
+  apiBase: string
+  outsideOrigin: string
+  close: () => Promise<void>
+}
+
+function port(name: string, fallback: number): number {
+  const raw = process.env[name]
+  if (raw === undefined || raw === '') return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0 || value > 65535) throw new Error(`${name} must be a port number, got "${raw}"`)
+  return value
+}
+
+function listen(fetch: (request: Request, env: unknown) => Response | Promise<Response>, wanted: number): Promise<{ server: ServerType; port: number }> {
+  return new Promise((resolve, reject) => {
+    const server = serve({ fetch, port: wanted, hostname: HOST }, (info: AddressInfo) => resolve({ server, port: info.port }))
+    server.once('error', reject)
+  })
+}
+
+function closeServer(server: ServerType): Promise<void> {
+  return new Promise((resolve) => {
+    // Kept-alive and hanging connections must not hold the exit.
+    if ('closeAllConnections' in server) server.closeAllConnections()
+    server.close(() => resolve())
+  })
+}
+
+export async function startTenant(): Promise<RunningTenant> {
+  const tenantPort = port('TENANT_PORT', 8787)
+  const outsidePort = port('OUTSIDE_PORT', 8788)
+  const origin = `http://${HOST}:${tenantPort}`
+  const outsideOrigin = `http://${HOST}:${outsidePort}`
+  const tenant = createTenant({ origin, outsideOrigin })
+  const api = await listen(tenant.app.fetch, tenantPort)
+  let outside: Awaited<ReturnType<typeof listen>>
+  try {
+    outside = await listen(createOutside({ state: tenant.state, now: tenant.now, origin, outsideOrigin }).fetch, outsidePort)
+  } catch (err) {
+    await closeServer(api.server)
+    throw err
+  }
+  return {
+    tenant,
+    apiBase: `${origin}/api`,
+    outsideOrigin,
+    close: async () => {
+      tenant.reset()
+      await Promise.all([closeServer(api.server), closeServer(outside.server)])
+    },
+  }
+}
+
+/** Closes on SIGINT/SIGTERM and exits. */
+export function closeOnSignals(close: () => Promise<void>): void {
+  let closing = false
+  const stop = () => {
+    if (closing) return
+    closing = true
+    close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    )
+  }
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}
+
+function isEntry(): boolean {
+  if (!process.argv[1]) return false
+  try {
+    return realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url))
+  } catch {
+    return false
+  }
+}
+
+if (isEntry()) {
+  startTenant().then(
+    (running) => {
+      console.log(`Stand-in tenant API:  ${running.apiBase}`)
+      console.log(`Stand-in outside pages: ${running.outsideOrigin}`)
+      closeOnSignals(running.close)
+    },
+    (err: unknown) => {
+      console.error('Stand-in tenant failed to start:', err instanceof Error ? err.message : err)
+      process.exit(1)
+    },
+  )
+}

@@ -1,0 +1,126 @@
+import type { CardMessage } from '@/http/types'
+import type { CustomPayload } from '@/platform/im'
+import { formatMoney } from '@/utils/money'
+
+/** Custom message types of the chat layer: the kit's own and the client's three cards. */
+export const CHAT_MSG_CUSTOM_TYPE = {
+  SERVICE: 'consultion',
+  EVALUATE: 'evaluation',
+  LINK: 'text_link',
+  CALL: 1,
+  ORDER: 'order',
+  GOODS: 'goods',
+  ORDERB: 'orderB',
+  ORDERA: 'orderA',
+} as const
+
+export type CardBusinessID = CardMessage['businessID']
+
+const CARD_IDS: readonly string[] = [CHAT_MSG_CUSTOM_TYPE.GOODS, CHAT_MSG_CUSTOM_TYPE.ORDERB, CHAT_MSG_CUSTOM_TYPE.ORDERA]
+
+/** What a listing card is built from (a loaded listing record). */
+export interface GoodsCardSource {
+  id?: unknown
+  goodsCode?: unknown
+  title?: unknown
+  zoneName?: unknown
+  surplusStock?: unknown
+  price?: unknown
+  coverImg?: unknown
+}
+
+/** What an order card is built from (a loaded order record). */
+export interface OrderCardSource {
+  id?: unknown
+  orderNo?: unknown
+  goodsName?: unknown
+  gameName?: unknown
+  modeName?: unknown
+  goodsPrice?: unknown
+  coverImg?: unknown
+}
+
+/** A field as text; a missing one is empty. */
+function text(v: unknown): string {
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+const enc = (v: unknown): string => encodeURIComponent(text(v))
+
+function payload(card: CardMessage, mark: '' | '1' | '2'): CustomPayload {
+  // Key order is part of the message: businessID, title, description, price, link, imageUrl.
+  const data: CardMessage = {
+    businessID: card.businessID,
+    title: card.title,
+    description: card.description,
+    price: card.price,
+    link: card.link,
+    imageUrl: card.imageUrl,
+  }
+  return { data: JSON.stringify(data), description: mark, extension: mark }
+}
+
+/** The listing card, sent from the listing detail. */
+export function goodsCard(goods: GoodsCardSource): CustomPayload {
+  return payload(
+    {
+      businessID: 'goods',
+      title: '商品:' + text(goods.title),
+      description: text(goods.zoneName) + '|' + text(goods.surplusStock),
+      price: formatMoney(goods.price),
+      link: `/#/pages/game/game?id=${enc(goods.id)}&goodsCode=${enc(goods.goodsCode)}`,
+      imageUrl: text(goods.coverImg),
+    },
+    '',
+  )
+}
+
+function orderCard(order: OrderCardSource, businessID: 'orderB' | 'orderA', titlePrefix: string, route: string, mark: '1' | '2'): CustomPayload {
+  return payload(
+    {
+      businessID,
+      title: titlePrefix + text(order.goodsName),
+      description: text(order.gameName) + text(order.modeName),
+      price: formatMoney(order.goodsPrice),
+      link: `/#/${route}?id=${enc(order.id)}&orderNo=${enc(order.orderNo)}`,
+      imageUrl: text(order.coverImg),
+    },
+    mark,
+  )
+}
+
+/** The bought-order card, sent from the buyer's order detail. */
+export function orderBCard(order: OrderCardSource): CustomPayload {
+  return orderCard(order, 'orderB', '购买订单:', 'pages/orderDetails/orderDetails', '2')
+}
+
+/** The sold-order card, sent from the seller's order detail. */
+export function orderACard(order: OrderCardSource): CustomPayload {
+  return orderCard(order, 'orderA', '出售订单:', 'pages/mySellDetails/mySellDetails', '1')
+}
+
+/**
+ * The card record of a custom message, when it is one of the three cards. Cards come
+ * from other users too: every field is checked to be text before it is shown.
+ */
+export function readCard(p: Pick<CustomPayload, 'data'>): CardMessage | null {
+  let value: unknown
+  try {
+    value = JSON.parse(p.data)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object') return null
+  const v = value as Record<string, unknown>
+  if (typeof v.businessID !== 'string' || !CARD_IDS.includes(v.businessID)) return null
+  return {
+    businessID: v.businessID as CardBusinessID,
+    title: text(v.title),
+    description: text(v.description),
+    price: text(v.price),
+    link: text(v.link),
+    imageUrl: text(v.imageUrl),
+  }
+}

@@ -1,0 +1,81 @@
+import { shallowRef, type ShallowRef } from 'vue'
+import { $api } from '@/http/api'
+import type { CustomerServiceInfo, CustomerServiceType, Id } from '@/http/types'
+import { C2C_PREFIX, getIm, type CustomPayload } from '@/platform/im'
+import { createLatest } from '@/platform/screenKit'
+
+/** The agent type the listing detail asks with: 4 for a purchase request, 1 otherwise. */
+export function listingServiceType(goodsType: unknown): CustomerServiceType {
+  return goodsType === 1 ? 4 : 1
+}
+
+/** The agent type of the order details and the threads: 2 below status 1 (closed, unpaid), else 3. */
+export function statusServiceType(status: unknown): CustomerServiceType {
+  return Number(status) >= 1 ? 3 : 2
+}
+
+export interface AgentQuery {
+  gameId: Id
+  type: CustomerServiceType
+  /** sent by the listing detail only */
+  goodsId?: Id
+}
+
+/** The agent record of an answer's data; none unless it names an IM user. */
+export function agentOf(data: unknown): CustomerServiceInfo | undefined {
+  if (!data || typeof data !== 'object') return undefined
+  const id = (data as { userId?: unknown }).userId
+  if (typeof id === 'string' && id) return { userId: id }
+  if (typeof id === 'number' && Number.isFinite(id)) return { userId: String(id) }
+  return undefined
+}
+
+export interface Contact {
+  /** the game's service agent, once the lookup answered with one */
+  readonly agent: ShallowRef<CustomerServiceInfo | undefined>
+  /** The agent lookup; run once per load of the screen's record. */
+  customersInfo(query: AgentQuery): void
+  /**
+   * Starts the customer-service chat: sends `card` (when given) to the agent without
+   * waiting for it, and opens the chat at once. Does nothing without an agent.
+   */
+  openContact(card?: CustomPayload | (() => CustomPayload)): boolean
+}
+
+/** A screen's customer-service helpers; the agent lives as long as the screen. */
+export function useContact(): Contact {
+  const agent = shallowRef<CustomerServiceInfo | undefined>()
+  const latest = createLatest()
+
+  return {
+    agent,
+    customersInfo(query) {
+      const params: AgentQuery = { gameId: query.gameId, type: query.type }
+      if (query.goodsId !== undefined) params.goodsId = query.goodsId
+      // The code is not tested: the agent becomes whatever the answer carries.
+      void latest.take($api.goods.customersInfo(params)).then((res) => {
+        agent.value = agentOf(res?.data)
+      })
+    },
+    openContact(card) {
+      const userId = agent.value?.userId
+      if (!userId) return false
+      const conversationID = C2C_PREFIX + userId
+      const im = getIm()
+      if (card) {
+        try {
+          im.sendCustomMessage(conversationID, typeof card === 'function' ? card() : card).catch(logSendFailure)
+        } catch (err) {
+          logSendFailure(err)
+        }
+      }
+      void im.openChat(conversationID).catch(() => {})
+      return true
+    },
+  }
+}
+
+// The diagnostic log gets the failure only, never the card or the conversation.
+function logSendFailure(err: unknown): void {
+  console.warn('[chat] card message not sent:', err instanceof Error ? err.message : 'unknown error')
+}

@@ -1,0 +1,40 @@
+import { IM_SDK_APP_ID, IM_SECRET_KEY } from '@/http/config'
+import { getIm, publishChatSession } from '@/platform/im'
+
+/** The tag the chat kit expects for the screen framework. */
+export const IM_FRAMEWORK = 'vue3'
+
+function userIdOf(user: unknown): string {
+  if (!user || typeof user !== 'object') return ''
+  const id = (user as { id?: unknown }).id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
+}
+
+/**
+ * Logs the user record into the IM service. It never waits for the IM login and
+ * never fails: the returned promise settles once the login has been asked for
+ * (after the signer has loaded), and an IM failure leaves the chat without a
+ * session, silently. The secret key goes to the signing routine and nowhere else.
+ */
+export function txImInit(user: unknown): Promise<void> {
+  const userID = userIdOf(user)
+  if (!userID) return Promise.resolve()
+  // An empty setting (the demo) signs with 0 and runs on the local adapter.
+  const SDKAppID = Number(IM_SDK_APP_ID || 0)
+  return (async () => {
+    // Loaded on first use: hashing and deflate stay off the first screen.
+    const { genUserSig } = await import('./usersig')
+    const userSig = genUserSig(userID, SDKAppID, IM_SECRET_KEY)
+    publishChatSession({ userID, SDKAppID, userSig })
+    const im = getIm()
+    im.init(SDKAppID)
+    im.login({
+      SDKAppID,
+      userID,
+      userSig,
+      useUploadPlugin: true,
+      useProfanityFilterPlugin: false,
+      framework: IM_FRAMEWORK,
+    }).catch(() => {})
+  })().catch(() => {})
+}

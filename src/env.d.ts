@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** API base: the tenant server's root followed by "/api". */
+  readonly VITE_API_BASE?: string
+  /** The tenant's web domain, e.g. "shop.example.com". */
+  readonly VITE_ORG_URL?: string
+  /** Image host prefix for stored relative picture paths. */
+  readonly VITE_IMG_PREFIX?: string
+  /** IM application id (SDKAppID); empty selects the local IM adapter. */
+  readonly VITE_IM_SDK_APP_ID?: string
+  /** IM secret key used for the on-device user signature. */
+  readonly VITE_IM_SECRET_KEY?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

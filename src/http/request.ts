@@ -1,0 +1,169 @@
+import { REQUEST_TIMEOUT } from './config'
+import { appendQuery, encodeRecord } from './path'
+import { hideLoading, showToast } from '@/platform/feedback'
+import { getStorage, getStorageText, removeStorage } from '@/platform/storage'
+
+export type Method = 'GET' | 'POST'
+
+export interface RequestOptions {
+  /** The API base followed by the path (and, for some functions, a query). */
+  url: string
+  /** The parameters: query string of a GET, body of a POST. */
+  data?: object
+  /** "GET" when absent. */
+  method?: Method
+  /** Ignored: the request function always sends its own headers. */
+  header?: Record<string, string>
+  /** Send an empty `Authorization` even when a token is stored. */
+  isoToken?: boolean
+  /** Form-encoded body instead of JSON. */
+  contentType?: boolean
+}
+
+/** The answer body of every API call. Use `data` only when `code` is 0. */
+export interface ApiResult<T = unknown> {
+  code: number
+  message: string
+  data?: T | null
+}
+
+/** A paged payload: the rows asked for and the total on the server. */
+export interface ListPage<T> {
+  list: T[]
+  count: number
+}
+
+/** The result codes the request function treats specially. */
+export const ResultCode = {
+  success: 0,
+  /** Not logged in: "请先登录", the stored token removed, the call never completes. */
+  notLoggedIn: [1011008, 1013001, 1011005, 1011006],
+  /** Completes without a toast. */
+  silent: 1016004,
+} as const
+
+export type ResultCode = 0 | 1011008 | 1013001 | 1011005 | 1011006 | 1016004
+
+const LOGIN_TEXT = '请先登录'
+const FAILURE_TEXT = '请求失败'
+
+type Outcome<T> = { settle: true; result: ApiResult<T> } | { settle: false }
+
+// The end of each exchange, keyed by the promise handed to the caller: guards release
+// on it even when that promise never settles.
+const ends = new WeakMap<Promise<unknown>, Promise<void>>()
+
+/**
+ * Resolves once the exchange behind `p` (a promise from `request` or an API function)
+ * has ended in any way, including the ways that never settle `p`. For any other
+ * promise: once it settles.
+ */
+export function exchangeEnded(p: Promise<unknown>): Promise<void> {
+  return (
+    ends.get(p) ??
+    p.then(
+      () => undefined,
+      () => undefined,
+    )
+  )
+}
+
+function storedOrgId(): string {
+  // The lookup stores the id as the server sent it; a numeric id is still an id.
+  const v = getStorage<unknown>('orgId')
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
+  return ''
+}
+
+function headersFor(options: RequestOptions): Record<string, string> {
+  return {
+    Authorization: options.isoToken ? '' : getStorageText('Authorization'),
+    'REQ-SOURCE': 'MOBILE',
+    'ORG-ID': storedOrgId(),
+    'content-type': options.contentType ? 'application/x-www-form-urlencoded' : 'application/json',
+  }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+function failureText(message: unknown): string {
+  return typeof message === 'string' && message !== '' ? message : FAILURE_TEXT
+}
+
+function settleBody<T>(body: unknown): Outcome<T> {
+  if (!isRecord(body)) {
+    showToast({ title: FAILURE_TEXT })
+    return { settle: true, result: { code: -1, message: '', data: null } }
+  }
+  const code = body.code
+  if (code === ResultCode.success || code === ResultCode.silent) {
+    return { settle: true, result: body as unknown as ApiResult<T> }
+  }
+  if ((ResultCode.notLoggedIn as readonly unknown[]).includes(code)) {
+    showToast({ title: LOGIN_TEXT })
+    removeStorage('Authorization')
+    return { settle: false }
+  }
+  showToast({ title: failureText(body.message) })
+  return { settle: true, result: body as unknown as ApiResult<T> }
+}
+
+const NO_ANSWER = Symbol('no answer')
+
+/** The parsed answer body (undefined when it is no JSON), or NO_ANSWER. */
+async function exchange(options: RequestOptions, headers: Record<string, string>): Promise<unknown> {
+  const method: Method = options.method ?? 'GET'
+  let url = options.url
+  let body: string | undefined
+  if (options.data !== undefined && options.data !== null) {
+    if (method === 'GET') url = appendQuery(url, encodeRecord(options.data))
+    else body = options.contentType ? encodeRecord(options.data) : JSON.stringify(options.data)
+  }
+
+  const abort = new AbortController()
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT)
+  let text: string
+  try {
+    const response = await fetch(url, { method, headers, body, signal: abort.signal })
+    text = await response.text()
+  } catch {
+    return NO_ANSWER
+  } finally {
+    clearTimeout(timer)
+  }
+  // The HTTP status is never tested: the body's code decides.
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * Sends one API call with the client's four headers and settles it by the answer's
+ * result code: completes with the `ApiResult`, or never completes (not-logged-in
+ * codes, transport failure). The loading indicator is hidden when the exchange ends.
+ */
+export function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
+  // The store is read when the call starts, not when it ends.
+  const headers = headersFor(options)
+  let ended!: () => void
+  const end = new Promise<void>((resolve) => (ended = resolve))
+  const result = new Promise<ApiResult<T>>((resolve) => {
+    void exchange(options, headers)
+      .catch(() => NO_ANSWER)
+      .then((body) => {
+        hideLoading()
+        // No answer or time-out: the call never completes and nothing is shown.
+        const outcome: Outcome<T> = body === NO_ANSWER ? { settle: false } : settleBody<T>(body)
+        if (outcome.settle) resolve(outcome.result)
+      })
+      .catch(() => undefined)
+      .finally(() => ended())
+  })
+  ends.set(result, end)
+  return result
+}

@@ -1,0 +1,125 @@
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
+
+type Overlays = typeof import('./overlays')
+let overlays: Overlays | undefined
+const loadOverlays = (): Promise<Overlays> => import('./overlays').then((m) => (overlays = m))
+
+/** Loads the dialog and preview controls ahead, so that a later tap shows them at once. */
+export function preloadOverlays(): Promise<void> {
+  return loadOverlays().then(() => undefined)
+}
+
+// Separate toast instances, so hiding the loading indicator never closes a message toast.
+allowMultipleToast(true)
+
+export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** milliseconds; 1500 when not given */
+  duration?: number
+  mask?: boolean
+}
+
+let messageToast: ToastWrapperInstance | undefined
+let loadingToast: ToastWrapperInstance | undefined
+
+const toastType = { success: 'success', error: 'fail', none: 'text', loading: 'loading' } as const
+
+/** A message toast; a new one replaces the one still showing. */
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  messageToast?.close()
+  messageToast = vantToast({
+    message: o.title,
+    type: toastType[o.icon ?? 'none'],
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    className: 'app-toast',
+  })
+}
+
+/** The one shared loading indicator; it blocks touches while shown. */
+export function showLoading(title = '加载中...'): void {
+  if (loadingToast) {
+    loadingToast.message = title
+    return
+  }
+  loadingToast = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+}
+
+export function hideLoading(): void {
+  loadingToast?.close()
+  loadingToast = undefined
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  confirmText?: string
+  cancelText?: string
+  /** true when not given */
+  showCancel?: boolean
+  confirmColor?: string
+  /**
+   * Keeps the dialog open while an action runs: resolve true to close,
+   * false to stay open. The confirm button shows a spinner meanwhile.
+   */
+  onConfirm?: () => Promise<boolean>
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export function showModal(o: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const open = ({ showDialog }: Overlays): void => {
+      showDialog({
+        title: o.title,
+        message: o.content,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        showCancelButton: o.showCancel ?? true,
+        confirmButtonColor: o.confirmColor,
+        allowHtml: false,
+        beforeClose: async (action) => {
+          if (action !== 'confirm' || !o.onConfirm) return true
+          try {
+            return await o.onConfirm()
+          } catch {
+            return false
+          }
+        },
+      })
+        .then(() => resolve({ confirm: true, cancel: false }))
+        .catch(() => resolve({ confirm: false, cancel: true }))
+    }
+    if (overlays) open(overlays)
+    else void loadOverlays().then(open)
+  })
+}
+
+/** Closes the modal on screen, if any (its promise answers cancel). */
+export function closeModal(): void {
+  overlays?.closeDialog()
+}
+
+export function previewImage(current: number | undefined, urls: string[]): void {
+  if (!urls.length) return
+  const startPosition = Math.min(Math.max(current ?? 0, 0), urls.length - 1)
+  const open = ({ showImagePreview }: Overlays): void => void showImagePreview({ images: urls, startPosition })
+  if (overlays) open(overlays)
+  else void loadOverlays().then(open)
+}
+
+/** Test helper: close every toast and dialog (clearing document.body breaks Vant's singletons). */
+export function resetFeedback(): void {
+  messageToast = undefined
+  loadingToast = undefined
+  closeToast(true)
+  overlays?.closeDialog()
+}

@@ -1,0 +1,7 @@
+import { CHAT_ROUTE } from '@/routes'
+import { navigateTo, routeUrl } from '@/platform/stack'
+
+/** Opens the chat screen on a conversation; every adapter opens the same screen. */
+export function openChatScreen(conversationID: string): Promise<void> {
+  return navigateTo(routeUrl(CHAT_ROUTE, { conversationID }))
+}

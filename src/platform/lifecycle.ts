@@ -1,0 +1,63 @@
+import { inject, onScopeDispose, type InjectionKey } from 'vue'
+import type { Query } from './url'
+import { isEntryTop, type HookKind, type ScreenEntry } from './stack'
+
+export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
+
+export interface ScreenContext {
+  readonly route: string
+  readonly query: Query
+  /** still on the stack */
+  isAlive(): boolean
+  /** the screen the user sees */
+  isTop(): boolean
+  /** lock the screen's own scrolling while an overlay panel is shown */
+  setScrollLock(locked: boolean): void
+}
+
+/** The screen this component belongs to; undefined outside the page stack. */
+export function useScreen(): ScreenContext | undefined {
+  const entry = inject(SCREEN_KEY, undefined)
+  if (!entry) return undefined
+  return {
+    route: entry.route,
+    query: entry.query,
+    isAlive: () => entry.state !== 'unloaded',
+    isTop: () => entry.state !== 'unloaded' && isEntryTop(entry),
+    setScrollLock: (locked) => {
+      entry.scrollLocked.value = locked
+    },
+  }
+}
+
+function register(kind: HookKind, fn: (query: Query) => void): void {
+  const entry = inject(SCREEN_KEY, undefined)
+  if (!entry) return
+  entry.hooks[kind].push(fn)
+  // A component that goes away before its screen takes its hooks with it.
+  onScopeDispose(() => {
+    const list = entry.hooks[kind]
+    const i = list.indexOf(fn)
+    if (i >= 0) list.splice(i, 1)
+  })
+}
+
+/** Runs once, when the screen has mounted, with its query decoded. */
+export function onLoad(fn: (query: Query) => void): void {
+  register('load', fn)
+}
+/** Runs each time the screen becomes the visible top screen. */
+export function onShow(fn: () => void): void {
+  register('show', () => fn())
+}
+export function onHide(fn: () => void): void {
+  register('hide', () => fn())
+}
+/** Runs when the screen leaves the stack. */
+export function onUnload(fn: () => void): void {
+  register('unload', () => fn())
+}
+/** The screen's list scrolled to its bottom. */
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', () => fn())
+}

@@ -1,0 +1,82 @@
+import { findRoute } from '@/routes'
+import { parseQuery } from './url'
+
+// Every outside address the client opens passes here: web addresses only, plus the
+// payment apps' own schemes where a pay address is handed to a payment app.
+const WEB_SCHEMES = new Set(['http:', 'https:'])
+const PAYMENT_APP_SCHEMES = new Set(['alipays:', 'alipay:', 'weixin:'])
+
+export interface SafeUrlOptions {
+  /** also allow the payment apps' schemes (alipays:, alipay:, weixin:) */
+  paymentApp?: boolean
+}
+
+/** The normalised address when it may be opened outside the app, else null. */
+export function toSafeExternalUrl(url: unknown, opts: SafeUrlOptions = {}): string | null {
+  if (typeof url !== 'string' || !url.trim()) return null
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    return null
+  }
+  const scheme = parsed.protocol.toLowerCase()
+  if (WEB_SCHEMES.has(scheme)) return parsed.hostname ? parsed.href : null
+  if (opts.paymentApp && PAYMENT_APP_SCHEMES.has(scheme)) return parsed.href
+  return null
+}
+
+export function isSafeExternalUrl(url: unknown, opts: SafeUrlOptions = {}): boolean {
+  return toSafeExternalUrl(url, opts) !== null
+}
+
+export interface RouteLink {
+  route: string
+  query: Record<string, string>
+}
+
+const ROUTE_TEXT = /^[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*$/
+
+/** "/pages/x/y?a=1" (hash already removed) → route and query, or null. */
+function parseRouteText(text: string, routeExists: (route: string) => boolean): RouteLink | null {
+  const withoutFragment = text.split('#', 1)[0]
+  const q = withoutFragment.indexOf('?')
+  const path = (q < 0 ? withoutFragment : withoutFragment.slice(0, q)).replace(/^\//, '')
+  if (!ROUTE_TEXT.test(path) || !routeExists(path)) return null
+  return { route: path, query: q < 0 ? {} : parseQuery(withoutFragment.slice(q + 1)) }
+}
+
+function ownOrigin(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.origin
+}
+
+/**
+ * Resolves an in-app link to a route of the table. Accepted: "/pages/x/y?q",
+ * "pages/x/y?q", "#/pages/x/y?q", "/#/pages/x/y?q", and a full address of this
+ * app's own origin whose hash is "#/pages/...". Anything else (outside
+ * addresses, other schemes, unknown routes) gives null.
+ */
+export function resolveRouteLink(
+  link: unknown,
+  routeExists: (route: string) => boolean = (route) => findRoute(route) !== undefined,
+): RouteLink | null {
+  if (typeof link !== 'string') return null
+  const text = link.trim()
+  if (!text) return null
+
+  if (text.startsWith('#/')) return parseRouteText(text.slice(1), routeExists)
+  if (text.startsWith('/#/')) return parseRouteText(text.slice(2), routeExists)
+  if (/^\/?[A-Za-z0-9_-]/.test(text) && !/^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)) {
+    return parseRouteText(text, routeExists)
+  }
+
+  let parsed: URL
+  try {
+    parsed = new URL(text)
+  } catch {
+    return null
+  }
+  if (!WEB_SCHEMES.has(parsed.protocol) || parsed.origin !== ownOrigin()) return null
+  if (!parsed.hash.startsWith('#/')) return null
+  return parseRouteText(parsed.hash.slice(1), routeExists)
+}

@@ -1,0 +1,252 @@
+import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
+import { ENTRY_ROUTE, findRoute } from '@/routes'
+import { parseUrl, type Query, type RouteTarget } from './url'
+import { preloadFor, screenLoader } from './screens'
+
+export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+type Hook = (query: Query) => void
+
+export interface ScreenEntry {
+  readonly id: number
+  readonly route: string
+  readonly query: Query
+  /** the address as opened, values still encoded */
+  readonly url: string
+  readonly component: ShallowRef<Component | null>
+  readonly scrollLocked: Ref<boolean>
+  hooks: Record<HookKind, Hook[]>
+  state: 'loading' | 'ready' | 'unloaded'
+  shown: boolean
+}
+
+export type StackChange =
+  | { kind: 'push' | 'replace' | 'relaunch'; entry: ScreenEntry }
+  | { kind: 'back'; entry: ScreenEntry; delta: number }
+
+let nextId = 1
+const stack = shallowReactive<ScreenEntry[]>([])
+let appVisible = true
+const changeListeners = new Set<(c: StackChange) => void>()
+const appListeners = { launch: new Set<(t: RouteTarget) => void>(), show: new Set<() => void>(), hide: new Set<() => void>() }
+const readyListeners = new Set<(e: ScreenEntry) => void>()
+
+export function getStack(): readonly ScreenEntry[] {
+  return stack
+}
+
+export function getCurrentPages(): readonly ScreenEntry[] {
+  return stack
+}
+
+export function topEntry(): ScreenEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+function run(entry: ScreenEntry, kind: HookKind): void {
+  for (const hook of [...entry.hooks[kind]]) {
+    try {
+      hook(entry.query)
+    } catch (err) {
+      console.error(`screen ${entry.route}: ${kind} hook failed`, err)
+    }
+  }
+}
+
+function show(entry: ScreenEntry | undefined): void {
+  if (!entry || entry.state !== 'ready' || entry.shown || !appVisible || entry !== topEntry()) return
+  entry.shown = true
+  run(entry, 'show')
+}
+
+function hide(entry: ScreenEntry | undefined): void {
+  if (!entry || !entry.shown) return
+  entry.shown = false
+  run(entry, 'hide')
+}
+
+function unload(entry: ScreenEntry): void {
+  if (entry.state === 'unloaded') return
+  const wasReady = entry.state === 'ready'
+  entry.state = 'unloaded'
+  entry.shown = false
+  if (wasReady) run(entry, 'unload')
+}
+
+function resolve(url: string): RouteTarget {
+  const target = parseUrl(url)
+  const rec = findRoute(target.route)
+  if (!rec) throw new Error(`unknown route: ${target.route || url}`)
+  return { route: rec.route, query: target.query }
+}
+
+function createEntry(target: RouteTarget, url: string): ScreenEntry {
+  const entry: ScreenEntry = markRaw({
+    id: nextId++,
+    route: target.route,
+    query: target.query,
+    url: url.startsWith('/') ? url : '/' + url.replace(/^#?\/*/, ''),
+    component: shallowRef<Component | null>(null),
+    scrollLocked: ref(false),
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+    state: 'loading' as const,
+    shown: false,
+  })
+  preloadFor(entry.route)
+  screenLoader(entry.route)()
+    .then((mod) => {
+      if (entry.state !== 'unloaded') entry.component.value = markRaw(mod.default)
+    })
+    .catch(async (err) => {
+      console.error(`screen ${entry.route} failed to load`, err)
+      const mod = await import('./Placeholder.vue')
+      if (entry.state !== 'unloaded') entry.component.value = markRaw(mod.default)
+    })
+  return entry
+}
+
+function emit(change: StackChange): void {
+  for (const l of changeListeners) l(change)
+}
+
+/** Called by the screen host once the screen's component has mounted. */
+export function markReady(entry: ScreenEntry): void {
+  if (entry.state !== 'loading') return
+  entry.state = 'ready'
+  run(entry, 'load')
+  show(entry)
+  for (const l of readyListeners) l(entry)
+}
+
+function attempt(fn: () => void): Promise<void> {
+  try {
+    fn()
+    return Promise.resolve()
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+/** Open a screen on top of the stack. An unknown route fails and the stack stays. */
+export function navigateTo(url: string): Promise<void> {
+  return attempt(() => {
+    const target = resolve(url)
+    hide(topEntry())
+    const entry = createEntry(target, url)
+    stack.push(entry)
+    emit({ kind: 'push', entry })
+  })
+}
+
+/** Swap the top screen for another. */
+export function redirectTo(url: string): Promise<void> {
+  return attempt(() => {
+    const target = resolve(url)
+    const top = topEntry()
+    const entry = createEntry(target, url)
+    if (top) {
+      unload(top)
+      stack.pop()
+    }
+    stack.push(entry)
+    emit({ kind: 'replace', entry })
+  })
+}
+
+/** Clear the stack and show one screen. */
+export function reLaunch(url: string): Promise<void> {
+  return attempt(() => {
+    const target = resolve(url)
+    for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
+    const entry = createEntry(target, url)
+    stack.splice(0, stack.length, entry)
+    emit({ kind: 'relaunch', entry })
+  })
+}
+
+function popTo(index: number): number {
+  const delta = stack.length - 1 - index
+  for (let i = stack.length - 1; i > index; i--) unload(stack[i])
+  stack.splice(index + 1)
+  show(topEntry())
+  return delta
+}
+
+/** Go back `delta` screens (never below the bottom one). False when there is nothing below. */
+export function navigateBack(delta = 1): Promise<void> {
+  if (stack.length <= 1) return Promise.reject(new Error('no screen to go back to'))
+  const index = Math.max(0, stack.length - 1 - Math.max(1, Math.floor(delta)))
+  const d = popTo(index)
+  emit({ kind: 'back', entry: stack[index], delta: d })
+  return Promise.resolve()
+}
+
+/** Back-navigation that came from outside (the browser's back button): no history echo. */
+export function backTo(entryId: number): boolean {
+  const index = stack.findIndex((e) => e.id === entryId)
+  if (index < 0 || index === stack.length - 1) return false
+  popTo(index)
+  return true
+}
+
+/** Back one screen, or relaunch the home screen when none lies below. */
+export function fallBack(): void {
+  if (stack.length > 1) void navigateBack()
+  else void reLaunch('/' + ENTRY_ROUTE)
+}
+
+export function onStackChange(l: (c: StackChange) => void): () => void {
+  changeListeners.add(l)
+  return () => changeListeners.delete(l)
+}
+
+export function onScreenReady(l: (e: ScreenEntry) => void): () => void {
+  readyListeners.add(l)
+  return () => readyListeners.delete(l)
+}
+
+export function onAppLaunch(l: (t: RouteTarget) => void): () => void {
+  appListeners.launch.add(l)
+  return () => appListeners.launch.delete(l)
+}
+export function onAppShow(l: () => void): () => void {
+  appListeners.show.add(l)
+  return () => appListeners.show.delete(l)
+}
+export function onAppHide(l: () => void): () => void {
+  appListeners.hide.add(l)
+  return () => appListeners.hide.delete(l)
+}
+
+/** The app goes to the background or comes back: the top screen hides or shows with it. */
+export function setAppVisible(visible: boolean): void {
+  if (visible === appVisible) return
+  appVisible = visible
+  if (visible) {
+    show(topEntry())
+    for (const l of appListeners.show) l()
+  } else {
+    hide(topEntry())
+    for (const l of appListeners.hide) l()
+  }
+}
+
+/** Open the launch screen and tell the app it launched. */
+export function launch(target: RouteTarget, url: string): void {
+  for (const l of appListeners.launch) l(target)
+  const entry = createEntry(target, url)
+  stack.splice(0, stack.length, entry)
+  emit({ kind: 'relaunch', entry })
+}
+
+export function isEntryTop(entry: ScreenEntry): boolean {
+  return entry === topEntry()
+}
+
+/** Test helper: drop every screen and listener state. */
+export function resetStack(): void {
+  for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
+  stack.splice(0)
+  appVisible = true
+}
+
+export { routeUrl, parseUrl } from './url'

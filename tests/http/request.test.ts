@@ -1,0 +1,271 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { setupServer } from 'msw/node'
+import { http, HttpResponse } from 'msw'
+import { BASE_URL, REQUEST_TIMEOUT } from '@/http/config'
+import { exchangeEnded, request, type RequestOptions } from '@/http/request'
+import { showLoading } from '@/platform/feedback'
+import { getStorageText, setStorage } from '@/platform/storage'
+
+interface Seen {
+  method: string
+  url: URL
+  headers: Headers
+  body: string
+}
+
+const seen: Seen[] = []
+let answer: (req: Request) => Response | Promise<Response> = () => HttpResponse.json({ code: 0, message: '', data: null })
+
+const server = setupServer(
+  http.all(`${BASE_URL}/*`, async ({ request: req }) => {
+    seen.push({ method: req.method, url: new URL(req.url), headers: req.headers, body: await req.clone().text() })
+    return answer(req)
+  }),
+)
+
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  seen.length = 0
+  answer = () => HttpResponse.json({ code: 0, message: '', data: null })
+  vi.useRealTimers()
+})
+afterAll(() => server.close())
+
+const PENDING = Symbol('pending')
+
+/** What the call ended with once its exchange is over: its value, or PENDING when it never settles. */
+async function outcome<T>(p: Promise<T>): Promise<T | typeof PENDING> {
+  let value: T | typeof PENDING = PENDING
+  p.then((v) => (value = v))
+  await exchangeEnded(p)
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  return value
+}
+
+async function rendered(): Promise<void> {
+  await nextTick()
+  await nextTick()
+}
+
+/** Shown and not on its way out (a closed toast leaves through a fade). */
+function visible(selector: string): Element[] {
+  return [...document.querySelectorAll<HTMLElement>(selector)].filter(
+    (el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'),
+  )
+}
+
+function toastTexts(): string[] {
+  return visible('.app-toast').map((el) => el.textContent?.trim() ?? '')
+}
+
+const api = (opts: Partial<RequestOptions> = {}): Promise<unknown> => request({ url: `${BASE_URL}/m/x`, ...opts })
+
+describe('settling by the result code', () => {
+  const NOT_JSON = Symbol('not json')
+  const cases: {
+    name: string
+    status?: number
+    body: unknown
+    toast: string | null
+    tokenKept: boolean
+    completesWith: unknown
+  }[] = [
+    { name: 'code 0', body: { code: 0, message: 'ok', data: { a: 1 } }, toast: null, tokenKept: true, completesWith: { code: 0, message: 'ok', data: { a: 1 } } },
+    ...[1011008, 1013001, 1011005, 1011006].map((code) => ({
+      name: `login code ${code}`,
+      body: { code, message: 'server text', data: null },
+      toast: '请先登录',
+      tokenKept: false,
+      completesWith: PENDING,
+    })),
+    { name: 'code 1016004', body: { code: 1016004, message: 'quiet', data: null }, toast: null, tokenKept: true, completesWith: { code: 1016004, message: 'quiet', data: null } },
+    { name: 'another code', body: { code: 500, message: '库存不足', data: null }, toast: '库存不足', tokenKept: true, completesWith: { code: 500, message: '库存不足', data: null } },
+    { name: 'another code without message', body: { code: 7 }, toast: '请求失败', tokenKept: true, completesWith: { code: 7 } },
+    { name: 'an object without code', body: { message: '奇怪' }, toast: '奇怪', tokenKept: true, completesWith: { message: '奇怪' } },
+    { name: 'HTTP 500 with code 0', status: 500, body: { code: 0, message: '', data: 5 }, toast: null, tokenKept: true, completesWith: { code: 0, message: '', data: 5 } },
+    { name: 'HTTP 200 with a login code', status: 200, body: { code: 1011005, message: '' }, toast: '请先登录', tokenKept: false, completesWith: PENDING },
+    ...[
+      ['a non-JSON body', NOT_JSON],
+      ['a JSON array', [1, 2]],
+      ['JSON null', null],
+      ['a JSON number', 0],
+    ].map(([name, body]) => ({
+      name: String(name),
+      status: 502,
+      body,
+      toast: '请求失败',
+      tokenKept: true,
+      completesWith: { code: -1, message: '', data: null },
+    })),
+  ]
+
+  it.each(cases)('$name', async ({ status, body, toast, tokenKept, completesWith }) => {
+    setStorage('Authorization', 'Bearer tok')
+    answer = () =>
+      body === NOT_JSON
+        ? new HttpResponse('<html>Bad gateway</html>', { status: status ?? 200, headers: { 'content-type': 'text/html' } })
+        : new HttpResponse(JSON.stringify(body), { status: status ?? 200, headers: { 'content-type': 'application/json' } })
+
+    expect(await outcome(api())).toEqual(completesWith)
+    await rendered()
+    expect(toastTexts()).toEqual(toast ? [toast] : [])
+    expect(getStorageText('Authorization')).toBe(tokenKept ? 'Bearer tok' : '')
+  })
+
+  it('a login code leaves later calls without a token', async () => {
+    setStorage('Authorization', 'Bearer tok')
+    answer = () => HttpResponse.json({ code: 1013001 })
+    await outcome(api())
+    answer = () => HttpResponse.json({ code: 0 })
+    await outcome(api())
+    expect(seen.map((s) => s.headers.get('Authorization'))).toEqual(['Bearer tok', ''])
+  })
+})
+
+describe('headers', () => {
+  const cases: { name: string; token?: string; orgId?: unknown; opts: Partial<RequestOptions>; want: Record<string, string> }[] = [
+    {
+      name: 'stored token and tenant',
+      token: 'Bearer abc',
+      orgId: 'org-9',
+      opts: {},
+      want: { authorization: 'Bearer abc', 'req-source': 'MOBILE', 'org-id': 'org-9', 'content-type': 'application/json' },
+    },
+    { name: 'isoToken with a stored token', token: 'Bearer abc', orgId: 'org-9', opts: { isoToken: true }, want: { authorization: '', 'org-id': 'org-9' } },
+    { name: 'no stored token', opts: {}, want: { authorization: '' } },
+    { name: 'before the first tenant lookup', opts: {}, want: { 'org-id': '' } },
+    { name: 'a numeric tenant id', orgId: 42, opts: {}, want: { 'org-id': '42' } },
+    { name: 'a form body', opts: { method: 'POST', data: { a: 1 }, contentType: true }, want: { 'content-type': 'application/x-www-form-urlencoded' } },
+    {
+      name: "the caller's headers are ignored",
+      token: 'Bearer abc',
+      opts: { header: { Authorization: 'Bearer forged', 'X-Extra': '1' } },
+      want: { authorization: 'Bearer abc', 'x-extra': '' },
+    },
+  ]
+
+  it.each(cases)('$name', async ({ token, orgId, opts, want }) => {
+    if (token !== undefined) setStorage('Authorization', token)
+    if (orgId !== undefined) setStorage('orgId', orgId)
+    await outcome(api(opts))
+    const h = seen[0].headers
+    for (const [k, v] of Object.entries(want)) expect(h.get(k) ?? '', k).toBe(v)
+    expect(h.has('authorization') && h.has('req-source') && h.has('org-id') && h.has('content-type')).toBe(true)
+  })
+
+  it('reads the store when the call starts', async () => {
+    setStorage('Authorization', 'Bearer early')
+    const p = api()
+    setStorage('Authorization', 'Bearer late')
+    await outcome(p)
+    expect(seen[0].headers.get('Authorization')).toBe('Bearer early')
+  })
+})
+
+describe('how the data travels', () => {
+  const cases: { name: string; opts: Partial<RequestOptions>; method: string; search: string; body: string }[] = [
+    { name: 'GET by default, without data', opts: {}, method: 'GET', search: '', body: '' },
+    {
+      name: 'GET data in the query, undefined left out',
+      opts: { data: { page: 1, title: 'a b&c', gone: undefined, empty: '', zh: '王者' } },
+      method: 'GET',
+      search: '?page=1&title=a%20b%26c&empty=&zh=%E7%8E%8B%E8%80%85',
+      body: '',
+    },
+    { name: 'GET data after a query already in the address', opts: { url: `${BASE_URL}/m/x?id=3`, data: { id: 3 } }, method: 'GET', search: '?id=3&id=3', body: '' },
+    { name: 'POST as JSON', opts: { method: 'POST', data: { ids: [1, 2], n: null } }, method: 'POST', search: '', body: '{"ids":[1,2],"n":null}' },
+    { name: 'POST form-encoded', opts: { method: 'POST', data: { a: 'x y', b: 2, c: undefined }, contentType: true }, method: 'POST', search: '', body: 'a=x%20y&b=2' },
+    { name: 'POST without data sends no body', opts: { method: 'POST' }, method: 'POST', search: '', body: '' },
+  ]
+
+  it.each(cases)('$name', async ({ opts, method, search, body }) => {
+    await outcome(api(opts))
+    expect(seen).toHaveLength(1)
+    expect(seen[0].method).toBe(method)
+    expect(seen[0].url.search).toBe(search)
+    expect(seen[0].body).toBe(body)
+  })
+})
+
+describe('an exchange without an answer', () => {
+  it('a transport failure never settles and shows nothing', async () => {
+    showLoading('加载中...')
+    answer = () => HttpResponse.error()
+    const p = api()
+    expect(await outcome(p)).toBe(PENDING)
+    await rendered()
+    expect(toastTexts()).toEqual([])
+    expect(visible('.app-loading')).toHaveLength(0)
+  })
+
+  it('times out after 60000 ms: never settles, loading hidden, nothing shown', async () => {
+    vi.useFakeTimers()
+    let arrived!: () => void
+    const reached = new Promise<void>((r) => (arrived = r))
+    answer = () => {
+      arrived()
+      return new Promise<Response>(() => {})
+    }
+    showLoading('加载中...')
+    const p = api()
+    const value = outcome(p)
+    let ended = false
+    void exchangeEnded(p).then(() => (ended = true))
+    await reached
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1)
+    expect(ended).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(await value).toBe(PENDING)
+    expect(ended).toBe(true)
+    await rendered()
+    expect(toastTexts()).toEqual([])
+    expect(visible('.app-loading')).toHaveLength(0)
+  })
+})
+
+describe('the shared loading indicator', () => {
+  it('the end of one call hides the indicator another screen showed, and its failure toast stays', async () => {
+    let releaseSecond!: () => void
+    answer = (req) =>
+      new URL(req.url).pathname.endsWith('/first')
+        ? HttpResponse.json({ code: 3, message: '第一个失败' })
+        : new Promise<Response>((r) => (releaseSecond = () => r(HttpResponse.json({ code: 0 }))))
+
+    showLoading('加载中...')
+    const first = request({ url: `${BASE_URL}/m/first` })
+    showLoading('请求中')
+    const second = request({ url: `${BASE_URL}/m/second` })
+    await rendered()
+    expect(visible('.app-loading')).toHaveLength(1)
+
+    await outcome(first)
+    await rendered()
+    expect(visible('.app-loading')).toHaveLength(0)
+    expect(toastTexts()).toEqual(['第一个失败'])
+
+    releaseSecond()
+    await outcome(second)
+  })
+})
+
+describe('exchangeEnded', () => {
+  it.each([
+    ['a login code', () => HttpResponse.json({ code: 1011006 })],
+    ['a transport failure', () => HttpResponse.error()],
+    ['code 0', () => HttpResponse.json({ code: 0 })],
+  ])('resolves after %s', async (_name, reply) => {
+    answer = reply
+    await expect(exchangeEnded(api())).resolves.toBeUndefined()
+  })
+
+  it('follows the settling of any other promise', async () => {
+    await expect(exchangeEnded(Promise.resolve(1))).resolves.toBeUndefined()
+    await expect(exchangeEnded(Promise.reject(new Error('x')))).resolves.toBeUndefined()
+    let done = false
+    void exchangeEnded(new Promise(() => {})).then(() => (done = true))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(done).toBe(false)
+  })
+})

@@ -1,0 +1,750 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { LocalIm, setImForTest } from '@/platform/im'
+import { navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
+import { setStorage } from '@/platform/storage'
+import {
+  NO_PLAN,
+  bottomBar,
+  frontFields,
+  groupLabels,
+  isLongContent,
+  payChannels,
+  tapPlan,
+  totals,
+  type PlanChoice,
+} from '@/pages/game/detail'
+import { advanceOrder } from '../../dev/tenant/orders'
+import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying'
+
+// Every other screen is a bare stand-in: only the listing detail talks to the tenant.
+vi.mock('@/platform/screens', async (orig) => {
+  const real = await orig<typeof import('@/platform/screens')>()
+  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
+  return {
+    ...real,
+    screenLoader: (route: string) => (route === 'pages/game/game' ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
+    preloadFor: () => {},
+  }
+})
+
+const tenant = useTenant()
+const GAME = 'pages/game/game'
+const ORDER_LIST = 'pages/orderList/orderList'
+const DETAILS = 'GET /m/goods/info/:id'
+const PROFILE = 'GET /m/user/info'
+const PAY_WAY = 'GET /m/order/payType'
+const SUBMIT = 'POST /m/order/submit'
+const POLL = 'GET /m/order/pollingStatus'
+const LOOKUP = 'GET /m/game/customers/info'
+const CART = 'POST /m/trade/cart/add'
+const CONFIG = 'GET /m/game/configure'
+
+const BUYER = 10001
+const MERCHANT = 10002
+const NO_REAL_NAME = 10003
+
+// ---- rules ---------------------------------------------------------------------------
+
+describe('front fields', () => {
+  const f = (id: number, frontShow: unknown, content: unknown) => ({ id, frontShow, content }) as never
+  it('keeps, in order, the fields with frontShow exactly 1 and a content', () => {
+    const list = [f(1, 1, 'a'), f(2, '1', 'b'), f(3, 0, 'c'), f(4, 1, ''), f(5, 1, null), f(6, 1, undefined), f(7, 1, 0), f(8, 2, 'd'), f(9, 1, 'e')]
+    expect(frontFields(list).map((x) => x.id)).toEqual([1, 7, 9])
+  })
+  it.each([undefined, null, 'x', {}])('takes %j as no fields', (list) => {
+    expect(frontFields(list)).toEqual([])
+  })
+  it.each([
+    ['一二三四五六七八九十一二三四五六七八九十', false],
+    ['一二三四五六七八九十一二三四五六七八九十一', true],
+    ['a'.repeat(20), false],
+    ['😀'.repeat(20), false],
+    [12345, false],
+    [null, false],
+  ])('content %j goes under its title: %s', (content, long) => {
+    expect(isLongContent(content)).toBe(long)
+  })
+})
+
+describe('label groups', () => {
+  const row = (labelId: number, labelName: string, metadataId: number) => ({ labelId, labelName, metadataId, metadataTitle: `v${metadataId}`, metadataCoverImg: '' })
+  it('groups by id and name, in the order of each group’s first row', () => {
+    const groups = groupLabels([row(1, '英雄', 11), row(2, '段位', 21), row(1, '英雄', 12), row(1, '皮肤', 13), row(2, '段位', 22)])
+    expect(groups.map((g) => [g.labelId, g.labelName, g.values.map((v) => v.metadataId)])).toEqual([
+      [1, '英雄', [11, 12]],
+      [2, '段位', [21, 22]],
+      [1, '皮肤', [13]],
+    ])
+  })
+  it.each([[[]], [undefined], [null], ['rows']])('gives no groups for %j', (rows) => {
+    expect(groupLabels(rows)).toEqual([])
+  })
+})
+
+describe('bottom bar', () => {
+  const cases = [
+    // type, signed in, bargaining, owner, agent → 客服, 卖家, 砍价, 加入购物车, 立即购买
+    [2, false, true, false, true, [false, false, false, true, true]],
+    [2, true, false, false, false, [false, false, false, true, true]],
+    [2, true, false, false, true, [true, false, false, true, true]],
+    [2, true, true, false, true, [true, true, true, true, true]],
+    [2, true, true, true, true, [true, false, true, true, true]],
+    [2, true, true, true, false, [false, false, true, true, true]],
+    [1, true, true, false, true, [true, false, false, false, false]],
+    [1, true, true, true, false, [false, false, false, false, false]],
+    [1, false, true, false, true, [false, false, false, false, false]],
+    ['2', true, true, false, true, [true, false, false, false, false]],
+  ] as const
+  it.each(cases)('type %j, signed in %s, bargaining %s, owner %s, agent %s', (type, signedIn, bargain, owner, agent, shown) => {
+    const bar = bottomBar({ type, signedIn, bargain, owner, agent })
+    expect([bar.service, bar.seller, bar.bargain, bar.cart, bar.buy]).toEqual(shown)
+  })
+})
+
+describe('plans and totals', () => {
+  const A = { id: 'A', sellPrice: 10 }
+  const B = { id: 'B', sellPrice: 20 }
+  const Z = { id: 'Z', sellPrice: 0 }
+  const run = (plans: object[], taps: number[]) => {
+    const seen: PlanChoice[] = []
+    let choice = NO_PLAN
+    for (const k of taps) seen.push((choice = tapPlan(choice, plans, k)))
+    return seen.map((c) => c.id)
+  }
+  it.each([
+    ['A, B, B', [A, B], [0, 1, 1], ['A', '', 'B']],
+    ['A, A', [A, B], [0, 0], ['A', '']],
+    ['zero-price plan, then B', [Z, B], [0, 1], ['Z', 'B']],
+    ['zero-price plan twice', [Z, B], [0, 0], ['Z', 'Z']],
+  ])('taps %s', (_what, plans, taps, ids) => {
+    expect(run(plans, taps)).toEqual(ids)
+  })
+
+  it.each([
+    [100, { id: 'A', price: 10, index: 0 }, 5, ['110.00', '5.00', '115.00']],
+    [100, NO_PLAN, 5, ['100.00', '5.00', '105.00']],
+    [0.1, { id: 'A', price: 0.2, index: 0 }, 0.05, ['0.30', '0.05', '0.35']],
+    [1234.5, { id: 'B', price: 20, index: 1 }, 61.73, ['1,254.50', '61.73', '1,316.23']],
+    [undefined, { id: '', price: 0, index: -1 }, null, ['0.00', '0.00', '0.00']],
+  ] as const)('price %j, plan %j, fee %j', (price, choice, fee, [goods, service, total]) => {
+    expect(totals(price, choice, fee)).toEqual({ goods, service, total })
+  })
+
+  it.each([
+    [[2, 1], [2, 1]],
+    [['1', 3, null, 2], [1, 2]],
+    [[], []],
+    [null, []],
+    ['1,2', []],
+  ])('pay channel answer %j lists %j', (data, codes) => {
+    expect(payChannels(data)).toEqual(codes)
+  })
+})
+
+// ---- the screen --------------------------------------------------------------------
+
+let im: LocalIm
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+  }
+}
+/** Advance the clock in steps, letting every round trip through the stand-in finish. */
+async function wait(ms: number): Promise<void> {
+  for (let left = ms; left > 0; left -= 100) {
+    await vi.advanceTimersByTimeAsync(Math.min(100, left))
+    await flushPromises()
+  }
+  await settle()
+}
+
+function signIn(userId: number): void {
+  tenant.state.sessions.set(`tok${userId}`, userId)
+  setStorage('Authorization', `Bearer tok${userId}`)
+}
+
+function $(selector: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.screen[data-route="${GAME}"] ${selector}`)
+}
+function all(selector: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${GAME}"] ${selector}`)]
+}
+async function tap(selector: string): Promise<void> {
+  const el = $(selector)
+  if (!el) throw new Error(`nothing to tap at ${selector}`)
+  el.click()
+  await settle()
+}
+function shown(el: Element): boolean {
+  // a closed toast or dialog stays in the document while it fades out
+  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
+}
+function toasts(): string[] {
+  return [...document.querySelectorAll('.app-toast')].filter(shown).map((t) => t.textContent?.trim() ?? '')
+}
+function dialogs(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(shown)
+}
+function barControls(): string[] {
+  return all('[data-test="bar"] [data-test]').map((el) => el.dataset.test!)
+}
+const calls = (key: string) => tenant.log.byRoute(key)
+
+async function openGame(id: number | string = DEMO_LISTING_ID): Promise<void> {
+  await openApp(`/${GAME}?id=${id}`)
+  await settle()
+}
+/** The listing opened on top of another screen. */
+async function openGameOnTop(id: number | string = DEMO_LISTING_ID): Promise<void> {
+  await openApp('/pages/user/user')
+  const ready = nextReady(GAME)
+  await navigateTo(`/${GAME}?id=${id}`)
+  await ready
+  await settle()
+}
+async function comeBack(): Promise<void> {
+  setAppVisible(false)
+  setAppVisible(true)
+  await settle()
+}
+
+function listingOf(pick: (l: { type: number; gameId: number; goodsId: number }) => boolean): number {
+  const found = tenant.state.catalogue.listings.find(pick)
+  if (!found) throw new Error('no such listing in the stand-in')
+  return found.goodsId
+}
+
+interface FakeWindow {
+  closed: boolean
+  opener: unknown
+  location: { href: string }
+  close: ReturnType<typeof vi.fn>
+}
+function spyWindowOpen(): { windows: FakeWindow[]; open: ReturnType<typeof vi.spyOn> } {
+  const windows: FakeWindow[] = []
+  const open = vi.spyOn(window, 'open').mockImplementation(() => {
+    const w: FakeWindow = {
+      closed: false,
+      opener: window,
+      location: { href: 'about:blank' },
+      close: vi.fn(() => {
+        w.closed = true
+      }),
+    }
+    windows.push(w)
+    return w as unknown as Window
+  })
+  return { windows, open }
+}
+
+/** Opens the sheet of the demo listing as the demo buyer. */
+async function openSheet(): Promise<void> {
+  signIn(BUYER)
+  await openGameOnTop()
+  await tap('[data-test="buy"]')
+  expect(document.querySelector('.sheet')).not.toBeNull()
+}
+async function chooseChannel(code: 1 | 2): Promise<void> {
+  const row = document.querySelector<HTMLElement>(`.sheet [data-test="channel-${code}"]`)!
+  row.click()
+  await settle()
+}
+async function tapPay(): Promise<void> {
+  document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!.click()
+  await settle()
+}
+function sheetOpen(): boolean {
+  const sheet = document.querySelector<HTMLElement>('.sheet')
+  return !!sheet && sheet.style.display !== 'none'
+}
+
+beforeAll(async () => {
+  await import('@/pages/game/game.vue')
+}, 60_000)
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  im = new LocalIm()
+  im.init(0)
+  setImForTest(im)
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  setImForTest(undefined)
+})
+
+describe('listing detail: content', () => {
+  it('shows placeholders until the first load, then the listing', async () => {
+    tenant.controls.set(DETAILS, { delay: 500, times: 1 })
+    await openGame()
+    expect(all('[data-test="placeholders"] .game__ph')).toHaveLength(3)
+    expect($('.game__head')).toBeNull()
+    await wait(500)
+    expect($('[data-test="placeholders"]')).toBeNull()
+
+    const head = $('.game__head')!.textContent!
+    expect(head).toMatch(/￥\d{1,3}(,\d{3})*\.\d{2}/)
+    expect(head).toMatch(/\|库存：1/)
+    expect(head).toContain('商品编号：SP00001001')
+    expect($('[data-test="cover"]')).not.toBeNull()
+  })
+
+  it('shows the front fields, the 20-character rule, the label groups and the pictures', async () => {
+    await openGame()
+    const fields = all('[data-test="fields"] .game__field')
+    // hidden: frontShow 0 and the empty content
+    expect(fields.map((f) => f.querySelector('.game__field-title')?.textContent)).toEqual(['账号等级:', '英雄数量:', '账号描述:', '账号截图'])
+    expect(fields.map((f) => f.classList.contains('game__field--long'))).toEqual([false, false, true, false])
+    expect(fields[3].querySelector('.game__field-content')).toBeNull()
+
+    const groups = all('[data-test="labels"] .game__label-group')
+    expect(groups.length).toBeGreaterThan(0)
+    expect(all('[data-test="labels"] .game__tag').every((t) => t.textContent)).toBe(true)
+    expect(all('[data-test="pictures"] .game__picture')).toHaveLength(3)
+  })
+
+  it('keeps the old content while a later load runs', async () => {
+    await openGameOnTop()
+    tenant.controls.set(DETAILS, { delay: 1000, times: 1 })
+    await comeBack()
+    expect($('.game__head')).not.toBeNull()
+    expect($('[data-test="placeholders"]')).toBeNull()
+    await wait(1000)
+  })
+
+  it('shows label placeholders for a value without picture or title, and a group without name', async () => {
+    tenant.controls.set(DETAILS, {
+      code: 0,
+      data: {
+        id: 1,
+        type: 1,
+        labelMetadataList: [{ labelId: 9, labelName: '', metadataId: 1, metadataTitle: '', metadataCoverImg: '' }],
+        publishFieldList: 'broken',
+        imageList: null,
+      },
+    })
+    await openGame(1)
+    expect($('.game__label-name')?.textContent).toBe('暂无英雄名数据')
+    expect($('.game__tag')?.textContent).toBe('暂无游戏皮肤名')
+    expect($('.game__label-pic')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
+    expect($('[data-test="fields"]')).toBeNull()
+    expect($('[data-test="pictures"]')).toBeNull()
+  })
+
+  it.each([
+    ['a refused answer', { code: 1, message: '商品不存在' }],
+    ['an answer without data', { code: 0, data: null }],
+    ['a non-JSON answer', { body: '<html>oops</html>' }],
+  ])('keeps its placeholders after %s', async (_what, control) => {
+    tenant.controls.set(DETAILS, control)
+    await openGame()
+    expect($('[data-test="placeholders"]')).not.toBeNull()
+    expect($('[data-test="bar"]')).toBeNull()
+  })
+})
+
+describe('listing detail: code 500', () => {
+  it('goes back one screen 3000 ms later', async () => {
+    await openGameOnTop(ERROR_LISTING_ID)
+    await wait(2900)
+    expect(stackRoutes()).toEqual(['pages/user/user', GAME])
+    await wait(100)
+    expect(stackRoutes()).toEqual(['pages/user/user'])
+  })
+
+  it('leaves a screen opened on top meanwhile alone', async () => {
+    await openGameOnTop(ERROR_LISTING_ID)
+    await navigateTo('/pages/shopCard/shopCard')
+    await wait(3500)
+    expect(stackRoutes()).toEqual(['pages/user/user', GAME, 'pages/shopCard/shopCard'])
+  })
+})
+
+describe('listing detail: signed in or not', () => {
+  it('without a token shows the cart and buy buttons only, and asks for a login', async () => {
+    await openGameOnTop()
+    expect(barControls()).toEqual(['add-cart', 'buy'])
+    expect(calls(PROFILE)).toHaveLength(0)
+    expect(calls(PAY_WAY)).toHaveLength(0)
+    expect(calls(LOOKUP)).toHaveLength(0)
+    // the listing and its configuration go without a token
+    expect(calls(DETAILS)[0].headers.Authorization).toBe('')
+    expect(calls(CONFIG)).toHaveLength(1)
+
+    for (const control of ['add-cart', 'buy', 'nav-cart', 'float-cart']) {
+      await tap(`[data-test="${control}"]`)
+      expect(toasts()).toContain('请先登录')
+      expect(stackRoutes().at(-1)).toBe('pages/login/login')
+      await navigateTo('/pages/user/user').then(() => undefined)
+      await openGameOnTop()
+    }
+    expect(calls(CART)).toHaveLength(0)
+  })
+
+  it.each([
+    ['a buyer', BUYER, ['service', 'seller', 'bargain', 'add-cart', 'buy']],
+    ['the owner', MERCHANT, ['service', 'bargain', 'add-cart', 'buy']],
+  ])('shows %s of a listing with bargaining its controls', async (_who, user, controls) => {
+    signIn(user)
+    await openGame()
+    expect(barControls()).toEqual(controls)
+    expect(calls(LOOKUP).map((e) => e.query)).toEqual([{ gameId: '1', type: '1', goodsId: String(DEMO_LISTING_ID) }])
+  })
+
+  it('asks for the agent with type 4 for a purchase request, and shows "客服" only', async () => {
+    signIn(BUYER)
+    const request = listingOf((l) => l.type === 1 && l.gameId === 1)
+    await openGame(request)
+    expect(calls(LOOKUP)[0].query).toMatchObject({ type: '4', goodsId: String(request) })
+    expect(barControls()).toEqual(['service'])
+    expect($('[data-test="float-cart"]')).toBeNull()
+  })
+
+  it('hides "客服" while the game has no agent, and shows it once a later show finds one', async () => {
+    signIn(BUYER)
+    const listing = listingOf((l) => l.type === 2 && l.gameId === NO_AGENT_GAME_ID)
+    await openGameOnTop(listing)
+    expect(barControls()).toEqual(['add-cart', 'buy'])
+    tenant.controls.set(LOOKUP, { code: 0, data: { userId: 'kefu_late' } })
+    await comeBack()
+    expect(barControls()).toEqual(['service', 'add-cart', 'buy'])
+  })
+
+  it('asks for the agent once per listing load, whether the profile comes first or last', async () => {
+    signIn(BUYER)
+    tenant.controls.set(PROFILE, { delay: 300, times: 1 })
+    await openGameOnTop()
+    expect(calls(LOOKUP)).toHaveLength(0)
+    await wait(300)
+    expect(calls(LOOKUP)).toHaveLength(1)
+    await comeBack()
+    expect(calls(LOOKUP)).toHaveLength(2)
+    expect(calls(DETAILS)).toHaveLength(2)
+  })
+
+  it('opens the thread of the listing from "卖家" and "砍价"', async () => {
+    signIn(BUYER)
+    for (const control of ['seller', 'bargain']) {
+      await openGameOnTop()
+      await tap(`[data-test="${control}"]`)
+      expect(stackRoutes().at(-1)).toBe('pages/buyer/buyer')
+      expect(topEntry()?.query).toEqual({ id: String(DEMO_LISTING_ID) })
+    }
+  })
+
+  it('"客服" sends the listing card to the agent and opens the chat', async () => {
+    signIn(BUYER)
+    await im.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
+    await openGameOnTop()
+    await tap('[data-test="service"]')
+    expect(stackRoutes().at(-1)).toBe('chat/pages/chat/chat')
+    expect(topEntry()?.query).toEqual({ conversationID: 'C2Ckefu_1' })
+    const [sent] = await im.listMessages('C2Ckefu_1')
+    expect(sent.type === 'custom' && JSON.parse(sent.payload.data)).toMatchObject({
+      businessID: 'goods',
+      title: expect.stringMatching(/^商品:/),
+      description: expect.stringMatching(/\|1$/),
+      link: `/#/pages/game/game?id=${DEMO_LISTING_ID}&goodsCode=SP00001001`,
+    })
+  })
+
+  it('adds the listing to the cart, and shows the refusal of a second add', async () => {
+    signIn(BUYER)
+    await openGame()
+    await tap('[data-test="add-cart"]')
+    expect(calls(CART).map((e) => e.body)).toEqual([{ goodsId: String(DEMO_LISTING_ID), checked: 1, goodsNum: 1 }])
+    expect(toasts()).toContain('成功加入购物车')
+    await wait(2100)
+    await tap('[data-test="add-cart"]')
+    expect(toasts()).toContain('商品已在购物车中')
+    expect(stackRoutes()).toEqual([GAME])
+  })
+})
+
+describe('buying: gates and sheet', () => {
+  it('asks for the real-name check first', async () => {
+    signIn(NO_REAL_NAME)
+    await openGameOnTop()
+    await tap('[data-test="buy"]')
+    const [dialog] = dialogs()
+    expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
+    expect(dialog.textContent).toContain('请先完成实名认证')
+    expect(dialog.querySelector('.van-dialog__confirm')?.textContent).toContain('去认证')
+    ;(dialog.querySelector('.van-dialog__cancel') as HTMLElement).click()
+    await settle()
+    expect(stackRoutes().at(-1)).toBe(GAME)
+    expect(sheetOpen()).toBe(false)
+
+    await tap('[data-test="buy"]')
+    ;(dialogs()[0].querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await settle()
+    expect(stackRoutes().at(-1)).toBe('pages/realNameAuthentication/realNameAuthentication')
+  })
+
+  it('shows plans, totals and channels; closing keeps the choices', async () => {
+    await openSheet()
+    const plans = [...document.querySelectorAll<HTMLElement>('.sheet [data-test="plan"]')]
+    expect(plans.map((p) => p.textContent?.replace(/\s+/g, ''))).toEqual([
+      '基础包赔赔付比例：50%购买金额：￥10.00',
+      '全额包赔赔付比例：100%购买金额：￥20.00',
+    ])
+    expect(document.querySelector('.sheet')?.textContent).toContain('数量：1')
+    const sum = (k: string) => document.querySelector(`.sheet [data-test="sum-${k}"]`)?.textContent?.replace(/\s+/g, '')
+    const base = sum('goods')!
+    plans[1].click()
+    await settle()
+    expect(plans[1].classList.contains('sheet__plan--on')).toBe(true)
+    expect(sum('goods')).not.toBe(base)
+
+    // channels in the tenant's order, the first chosen
+    const channels = [...document.querySelectorAll<HTMLElement>('.sheet [data-test^="channel-"]')]
+    expect(channels.map((c) => c.textContent?.trim())).toEqual(['微信', '支付宝'])
+    expect(channels.map((c) => c.querySelector('[data-on]')?.getAttribute('data-on'))).toEqual(['true', 'false'])
+    await chooseChannel(2)
+
+    ;(document.querySelector('.sheet .van-popup__close-icon') as HTMLElement).click()
+    await settle()
+    expect(sheetOpen()).toBe(false)
+    await tap('[data-test="buy"]')
+    expect(document.querySelectorAll('.sheet .sheet__plan--on')).toHaveLength(1)
+    expect(document.querySelector('.sheet [data-test="channel-2"] [data-on]')?.getAttribute('data-on')).toBe('true')
+  })
+
+  it('does not close on a tap outside the sheet', async () => {
+    await openSheet()
+    ;(document.querySelector('.van-overlay') as HTMLElement).click()
+    await settle()
+    expect(sheetOpen()).toBe(true)
+  })
+
+  it('a return to the screen chooses the first channel again and keeps the plan', async () => {
+    await openSheet()
+    await chooseChannel(2)
+    document.querySelectorAll<HTMLElement>('.sheet [data-test="plan"]')[0].click()
+    document.querySelector<HTMLElement>('.sheet [data-test="agreement"]')!.click()
+    await settle()
+    expect(stackRoutes().at(-1)).toBe('pages/protocol/protocol')
+    expect(topEntry()?.query).toEqual({ type: '2' })
+    const { navigateBack } = await import('@/platform/stack')
+    await navigateBack()
+    await settle()
+    expect(document.querySelector('.sheet [data-test="channel-1"] [data-on]')?.getAttribute('data-on')).toBe('true')
+    expect(document.querySelectorAll('.sheet .sheet__plan--on')).toHaveLength(1)
+  })
+
+  it('with no pay channel, "支付" says so and submits nothing', async () => {
+    tenant.state.buying.payTypes = []
+    await openSheet()
+    expect(document.querySelectorAll('.sheet [data-test^="channel-"]')).toHaveLength(0)
+    await tapPay()
+    expect(toasts()).toContain('暂无可用的支付方式')
+    expect(calls(SUBMIT)).toHaveLength(0)
+  })
+})
+
+describe('buying: "支付"', () => {
+  it('sends the listing, the plan and the channel', async () => {
+    await openSheet()
+    await tapPay()
+    expect(calls(SUBMIT)[0].body).toEqual({ goodsId: String(DEMO_LISTING_ID), insuranceId: null, payType: 1 })
+  })
+
+  it('sends an empty plan after a choice was cleared', async () => {
+    tenant.controls.set(SUBMIT, { code: 1, message: '稍后再试' })
+    await openSheet()
+    const plan = document.querySelectorAll<HTMLElement>('.sheet [data-test="plan"]')[0]
+    plan.click()
+    await settle()
+    await tapPay()
+    plan.click()
+    await settle()
+    await tapPay()
+    expect(calls(SUBMIT).map((e) => (e.body as { insuranceId: unknown }).insuranceId)).toEqual([DEMO_LISTING_ID * 10 + 1, ''])
+  })
+
+  it('submits once on a double tap', async () => {
+    tenant.controls.set(SUBMIT, { delay: 500, times: 1 })
+    await openSheet()
+    await chooseChannel(2)
+    spyWindowOpen()
+    await tapPay()
+    await tapPay()
+    await wait(500)
+    expect(calls(SUBMIT)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the owner', MERCHANT, DEMO_LISTING_ID, '不能购买自己发布的商品'],
+    ['a listing without stock', BUYER, NO_STOCK_LISTING_ID, '商品库存不足'],
+  ])('a refusal for %s keeps the sheet open and no order', async (_what, user, listing, message) => {
+    signIn(user)
+    await openGameOnTop(listing)
+    await tap('[data-test="buy"]')
+    await tapPay()
+    expect(toasts()).toContain(message)
+    expect(sheetOpen()).toBe(true)
+    await comeBack()
+    await wait(2000)
+    expect(calls(POLL)).toHaveLength(0)
+  })
+
+  it('WeChat replaces the screen with the payment confirmation and never polls here', async () => {
+    await openSheet()
+    await tapPay()
+    const orderId = String(tenant.state.orders.list.at(-1)!.id)
+    expect(stackRoutes()).toEqual(['pages/user/user', 'pages/paymentConfirmation/paymentConfirmation'])
+    expect(topEntry()?.query).toEqual({ orderId, payType: '1', pay: 'true' })
+    expect(toasts()).toContain('下单成功')
+    await wait(3000)
+    expect(calls(POLL)).toHaveLength(0)
+  })
+
+  it('Alipay opens the window in the tap, sends it to the pay address and keeps the buyer here', async () => {
+    tenant.controls.set(SUBMIT, { delay: 300, times: 1 })
+    await openSheet()
+    await chooseChannel(2)
+    const { windows, open } = spyWindowOpen()
+    document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!.click()
+    // opened in the tap, before any answer
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(windows[0].location.href).toBe('about:blank')
+    await wait(300)
+    const order = tenant.state.orders.list.at(-1)!
+    expect(windows[0].location.href).toBe(`http://127.0.0.1:8788/pay?orderId=${order.id}&payType=2`)
+    expect(windows[0].opener).toBeNull()
+    expect(windows[0].close).not.toHaveBeenCalled()
+    expect(stackRoutes().at(-1)).toBe(GAME)
+    expect(sheetOpen()).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, message: '商品库存不足' }],
+    ['no answer', { networkError: true }],
+    ['a login code', { code: 1011006, message: '登录已过期' }],
+    ['an unsafe pay address', { code: 0, data: { orderId: 1, qr_code: 'javascript:alert(1)' } }],
+  ])('Alipay closes the prepared window after %s', async (_what, control) => {
+    tenant.controls.set(SUBMIT, control)
+    await openSheet()
+    await chooseChannel(2)
+    const { windows } = spyWindowOpen()
+    await tapPay()
+    await wait(100)
+    expect(windows).toHaveLength(1)
+    expect(windows[0].close).toHaveBeenCalled()
+    expect(windows[0].location.href).toBe('about:blank')
+  })
+})
+
+describe('buying: status poll', () => {
+  /** An Alipay order of the demo buyer, submitted from the listing; the buyer is still away. */
+  async function alipayOrder(): Promise<number> {
+    await openSheet()
+    await chooseChannel(2)
+    spyWindowOpen()
+    await tapPay()
+    return tenant.state.orders.list.at(-1)!.id
+  }
+  function replaces(): string[] {
+    const seen: string[] = []
+    onStackChange((c) => {
+      if (c.kind === 'replace') seen.push(c.entry.route)
+    })
+    return seen
+  }
+
+  it('starts on the return, each 1000 ms; a paid answer replaces the screen once, 500 ms later', async () => {
+    const orderId = await alipayOrder()
+    await wait(2000)
+    expect(calls(POLL)).toHaveLength(0)
+    const seen = replaces()
+    await comeBack()
+    await wait(2000)
+    expect(calls(POLL).map((e) => e.query)).toEqual([{ orderId: String(orderId) }, { orderId: String(orderId) }])
+    expect(dialogs()).toHaveLength(1)
+
+    expect(advanceOrder({ state: tenant.state, now: tenant.now, origin: '', outsideOrigin: '' }, orderId, 'paid')).toBe('')
+    await wait(1000)
+    expect(toasts()).toContain('支付成功')
+    expect(seen).toEqual([])
+    await wait(500)
+    expect(seen).toEqual([ORDER_LIST])
+    expect(stackRoutes()).toEqual(['pages/user/user', ORDER_LIST])
+    // the prompt went with the screen, and the poll with it
+    expect(dialogs()).toHaveLength(0)
+    const polls = calls(POLL).length
+    await wait(3000)
+    expect(calls(POLL)).toHaveLength(polls)
+  })
+
+  it('shows one prompt while unpaid; either button replaces the screen with the order list', async () => {
+    for (const button of ['.van-dialog__confirm', '.van-dialog__cancel']) {
+      await alipayOrder()
+      await comeBack()
+      await wait(3000)
+      const open = dialogs()
+      expect(open).toHaveLength(1)
+      expect(open[0].querySelector('.van-dialog__header')?.textContent).toBe('是否支付成功')
+      expect(open[0].querySelector('.van-dialog__confirm')?.textContent).toContain('是')
+      expect(open[0].querySelector('.van-dialog__cancel')?.textContent).toContain('否')
+      ;(open[0].querySelector(button) as HTMLElement).click()
+      await settle()
+      expect(stackRoutes().at(-1)).toBe(ORDER_LIST)
+    }
+  })
+
+  it('restarts on every show instead of adding a second poll', async () => {
+    await alipayOrder()
+    await comeBack()
+    await wait(500)
+    await comeBack()
+    await wait(500)
+    await comeBack()
+    await wait(3000)
+    expect(calls(POLL)).toHaveLength(3)
+  })
+
+  it('a paid answer and the prompt cannot both replace the screen', async () => {
+    const orderId = await alipayOrder()
+    const seen = replaces()
+    await comeBack()
+    await wait(1000)
+    expect(dialogs()).toHaveLength(1)
+    advanceOrder({ state: tenant.state, now: tenant.now, origin: '', outsideOrigin: '' }, orderId, 'paid')
+    await wait(1000)
+    // the buyer taps "是" between the paid answer and its replacement
+    ;(dialogs()[0].querySelector('.van-dialog__confirm') as HTMLElement)?.click()
+    await wait(1000)
+    expect(seen).toEqual([ORDER_LIST])
+  })
+
+  it('ignores answers that arrive after the poll stopped', async () => {
+    await alipayOrder()
+    await comeBack()
+    tenant.controls.set(POLL, { delay: 2500 })
+    await wait(1000)
+    // a new show restarts the poll: the slow answer of the old one is dropped
+    await comeBack()
+    tenant.controls.clear(POLL)
+    tenant.controls.set(POLL, { code: 0, data: { status: 1 } })
+    const seen = replaces()
+    await wait(3000)
+    expect(seen).toEqual([ORDER_LIST])
+    expect(dialogs()).toHaveLength(0)
+  })
+
+  it('shows no prompt over a screen the buyer opened on top', async () => {
+    await alipayOrder()
+    await comeBack()
+    await navigateTo('/pages/shopCard/shopCard')
+    await wait(3000)
+    expect(calls(POLL).length).toBeGreaterThan(0)
+    expect(dialogs()).toHaveLength(0)
+    expect(stackRoutes().at(-1)).toBe('pages/shopCard/shopCard')
+  })
+})

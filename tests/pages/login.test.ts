@@ -1,0 +1,474 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { navigateTo } from '@/platform/stack'
+import { getStorage, getStorageText, setStorage } from '@/platform/storage'
+import { DEMO_ORG_ID, DEMO_SMS_CODE } from '../../dev/tenant/seed'
+
+// Every other screen is a bare stand-in, so only the login screen talks to the tenant.
+vi.mock('@/platform/screens', async (orig) => {
+  const real = await orig<typeof import('@/platform/screens')>()
+  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
+  return {
+    ...real,
+    screenLoader: (route: string) => (route === 'pages/login/login' ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
+    preloadFor: () => {},
+  }
+})
+const im = vi.hoisted(() => ({ txImInit: vi.fn(() => new Promise<void>(() => {})) }))
+vi.mock('@/chat/session', () => im)
+
+const tenant = useTenant()
+const LOGIN = 'pages/login/login'
+const PHONE = '13800000001'
+
+const SMS = 'POST /m/send/sms/code'
+const SMS_LOGIN = 'POST /m/phone/login'
+const PWD_LOGIN = 'POST /m/login'
+const CAPTCHA = 'GET /captcha'
+
+function $(selector: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.screen[data-route="${LOGIN}"] ${selector}`)
+}
+function input(placeholder: string): HTMLInputElement {
+  const el = $(`input[placeholder="${placeholder}"]`)
+  if (!el) throw new Error(`no field ${placeholder}`)
+  return el as HTMLInputElement
+}
+/** Lets a round trip through the stand-in finish (it takes a few macrotasks). */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+    else await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+}
+async function type(placeholder: string, value: string): Promise<void> {
+  const el = input(placeholder)
+  el.value = value
+  el.dispatchEvent(new Event('input'))
+  await flushPromises()
+}
+async function tap(selector: string): Promise<void> {
+  const el = $(selector)
+  if (!el) throw new Error(`nothing to tap at ${selector}`)
+  el.click()
+  await settle()
+}
+async function tapTab(text: '短信登录' | '密码登录'): Promise<void> {
+  const tab = [...document.querySelectorAll<HTMLElement>('.login__tab')].find((t) => t.textContent === text)
+  tab!.click()
+  await settle()
+}
+const tapLogin = () => tap('.login__submit')
+
+// A closed toast stays in the document while it fades out.
+function visible(el: Element): boolean {
+  return !el.classList.contains('van-fade-leave-active') && (el as HTMLElement).style.display !== 'none'
+}
+function toastTexts(): string[] {
+  return [...document.querySelectorAll('.app-toast')].filter(visible).map((t) => t.textContent?.trim() ?? '')
+}
+function lastToast(): string | undefined {
+  return toastTexts().at(-1)
+}
+function loadingShown(): boolean {
+  return [...document.querySelectorAll('.app-loading')].some(visible)
+}
+function captchaSrc(): string | null {
+  return $('.login__captcha-img')?.getAttribute('src') ?? null
+}
+function codeButton(): string {
+  return ($('.login__get-code') ?? $('.login__count'))?.textContent?.trim() ?? ''
+}
+const calls = (key: string) => tenant.log.byRoute(key)
+
+/** The code the newest captcha picture shows. */
+function currentCaptchaCode(): string {
+  const codes = [...tenant.state.captchas.values()]
+  return codes[codes.length - 1]
+}
+
+/** A screen to return to, with the login screen opened on top of it. */
+async function openLogin(): Promise<void> {
+  await openApp('/pages/user/user')
+  const ready = nextReady(LOGIN)
+  await navigateTo('/pages/login/login')
+  await ready
+  await settle()
+}
+
+/** The newest captcha's uuid, as the stand-in handed it out. */
+function newestUuid(): string {
+  return [...tenant.state.captchas.keys()].at(-1)!
+}
+
+/** Sends a login in the current mode and returns the body the stand-in received. */
+async function sentLogin(): Promise<unknown> {
+  if ($('input[placeholder="请输入密码"]')) await type('请输入密码', 'x')
+  else await type('请输入验证码', '1')
+  await tapLogin()
+  return [...calls(SMS_LOGIN), ...calls(PWD_LOGIN)].sort((a, b) => a.time - b.time).at(-1)?.body
+}
+
+async function fillSmsForm(): Promise<void> {
+  await type('请输入手机号', PHONE)
+  await type('验证码', currentCaptchaCode())
+}
+
+beforeAll(async () => {
+  // The first transform of the screen is slow; keep it out of the first test's time.
+  await import('@/pages/login/login.vue')
+}, 30_000)
+
+beforeEach(() => {
+  setStorage('orgId', DEMO_ORG_ID)
+  im.txImInit.mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('login screen: captcha', () => {
+  it('takes the stored tenant id and shows a captcha on load', async () => {
+    await openLogin()
+    expect(calls(CAPTCHA)).toHaveLength(1)
+    expect(captchaSrc()).toMatch(/^data:image\/svg\+xml;base64,/)
+    expect(calls(CAPTCHA)[0].headers.Authorization).toBe('')
+  })
+
+  it.each([
+    {
+      trigger: 'a mode change',
+      act: () => tapTab('密码登录'),
+    },
+    {
+      trigger: 'a tap on the picture',
+      act: () => tap('.login__captcha'),
+    },
+    {
+      trigger: 'a refused SMS request',
+      act: async () => {
+        tenant.controls.set(SMS, { code: 1, message: '图形验证码错误', times: 1 })
+        await tap('.login__get-code')
+      },
+    },
+    {
+      trigger: 'a failed login',
+      act: async () => {
+        await type('请输入验证码', '000000')
+        await tapLogin()
+      },
+    },
+  ])('loads a new captcha after $trigger, keeping the typed code', async ({ act }) => {
+    vi.useFakeTimers()
+    await openLogin()
+    await fillSmsForm()
+    const typed = input('验证码').value
+    const before = captchaSrc()
+    await act()
+    expect(calls(CAPTCHA)).toHaveLength(2)
+    expect(captchaSrc()).not.toBe(before)
+    expect(input('验证码').value).toBe(typed)
+    // the next request carries the new captcha's uuid (past the login debounce)
+    const uuid = newestUuid()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(await sentLogin()).toMatchObject({ uuid })
+  })
+
+  it.each([
+    { base64: 'data:image/png;base64,iVBORw0KGgo=', shown: true },
+    { base64: 'data:image/svg+xml;base64,PHN2Zy8+', shown: true },
+    { base64: 'https://evil.test/captcha.png', shown: false },
+    { base64: 'javascript:alert(1)', shown: false },
+    { base64: 'data:text/html;base64,PHNjcmlwdD4=', shown: false },
+    { base64: ' data:image/png;base64,AAAA', shown: false },
+    { base64: 'iVBORw0KGgo=', shown: false },
+    { base64: undefined, shown: false },
+    { base64: 42, shown: false },
+  ])('shows the picture $base64 only when it is image data ($shown)', async ({ base64, shown }) => {
+    tenant.controls.set(CAPTCHA, { code: 0, data: { base64, uuid: 'u1' } })
+    await openLogin()
+    expect(captchaSrc()).toBe(shown ? base64 : null)
+  })
+
+  it('keeps the previous picture and uuid when a captcha load fails', async () => {
+    await openLogin()
+    const before = captchaSrc()
+    const [uuid] = tenant.state.captchas.keys()
+    tenant.controls.set(CAPTCHA, { code: 1, message: '稍后再试', times: 1 })
+    await tap('.login__captcha')
+    expect(captchaSrc()).toBe(before)
+    await fillSmsForm()
+    await tap('.login__get-code')
+    expect(calls(SMS)[0].body).toMatchObject({ uuid })
+  })
+
+  it('shows the newest captcha when an older answer arrives last', async () => {
+    await openLogin()
+    tenant.controls.set(CAPTCHA, { code: 0, data: { base64: 'data:image/png;base64,OLD', uuid: 'old' }, delay: 50, times: 1 })
+    await tap('.login__captcha')
+    tenant.controls.set(CAPTCHA, { code: 0, data: { base64: 'data:image/png;base64,NEW', uuid: 'new' }, times: 1 })
+    await tap('.login__captcha')
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    expect(captchaSrc()).toBe('data:image/png;base64,NEW')
+    await type('请输入手机号', PHONE)
+    await type('验证码', '1')
+    await tap('.login__get-code')
+    expect(calls(SMS)[0].body).toMatchObject({ uuid: 'new' })
+  })
+})
+
+describe('login screen: SMS code', () => {
+  it.each([
+    { phone: '', captchaCode: '', toast: '请输入手机号' },
+    { phone: '', captchaCode: '1234', toast: '请输入手机号' },
+    { phone: PHONE, captchaCode: '', toast: '请输入图形验证码' },
+  ])('phone "$phone" and captcha "$captchaCode": "$toast", no countdown', async ({ phone, captchaCode, toast }) => {
+    await openLogin()
+    await type('请输入手机号', phone)
+    await type('验证码', captchaCode)
+    await tap('.login__get-code')
+    expect(lastToast()).toBe(toast)
+    expect(codeButton()).toBe('获取验证码')
+    expect(calls(SMS)).toHaveLength(0)
+  })
+
+  it('counts down from 60 before the answer, toasts it, allows no second request and ends at 0', async () => {
+    vi.useFakeTimers()
+    await openLogin()
+    await fillSmsForm()
+    tenant.controls.set(SMS, { delay: 3000 })
+    await tap('.login__get-code')
+    expect(codeButton()).toBe('60')
+    expect(loadingShown()).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton()).toBe('59')
+    expect(toastTexts()).not.toContain('验证码已发送')
+    // the bare number cannot be tapped
+    await tap('.login__count')
+    await vi.advanceTimersByTimeAsync(2000)
+    await flushPromises()
+    expect(codeButton()).toBe('57')
+    expect(lastToast()).toBe('验证码已发送')
+    expect(loadingShown()).toBe(false)
+    expect(calls(SMS)).toHaveLength(1)
+    expect(calls(SMS)[0].body).toEqual({ phone: PHONE, captchaCode: currentCaptchaCode(), uuid: [...tenant.state.captchas.keys()][0] })
+    await vi.advanceTimersByTimeAsync(56_000)
+    expect(codeButton()).toBe('1')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(codeButton()).toBe('获取验证码')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(codeButton()).toBe('获取验证码')
+    await tap('.login__get-code')
+    expect(calls(SMS)).toHaveLength(2)
+  })
+
+  it('a refused request shows "获取验证码" again at once and stops the countdown', async () => {
+    vi.useFakeTimers()
+    await openLogin()
+    await type('请输入手机号', PHONE)
+    await type('验证码', '0000')
+    await tap('.login__get-code')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(codeButton()).toBe('获取验证码')
+    expect(lastToast()).toBe('图形验证码错误')
+    expect(loadingShown()).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(codeButton()).toBe('获取验证码')
+  })
+
+  it.each([
+    { name: 'a transport failure', control: { networkError: true } },
+    { name: 'a not-logged-in code', control: { code: 1011008 } },
+  ])('after $name the countdown keeps running to 0', async ({ control }) => {
+    vi.useFakeTimers()
+    await openLogin()
+    await fillSmsForm()
+    tenant.controls.set(SMS, control)
+    await tap('.login__get-code')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(codeButton()).toBe('58')
+    expect(loadingShown()).toBe(false)
+    expect(calls(CAPTCHA)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(58_000)
+    expect(codeButton()).toBe('获取验证码')
+  })
+})
+
+describe('login screen: login', () => {
+  it.each([
+    { mode: '短信登录', fields: {}, toast: '请输入手机号' },
+    { mode: '短信登录', fields: { 请输入手机号: PHONE }, toast: '请输入图形验证码' },
+    { mode: '短信登录', fields: { 请输入手机号: PHONE, 验证码: '1' }, toast: '请输入手机验证码' },
+    { mode: '密码登录', fields: { 请输入手机号: PHONE, 验证码: '1' }, toast: '请输入密码' },
+    { mode: '密码登录', fields: { 验证码: '1', 请输入密码: 'x' }, toast: '请输入手机号' },
+  ] as const)('$mode with $fields: "$toast", nothing sent', async ({ mode, fields, toast }) => {
+    await openLogin()
+    await tapTab(mode)
+    for (const [placeholder, value] of Object.entries(fields)) await type(placeholder, value)
+    await tapLogin()
+    expect(lastToast()).toBe(toast)
+    expect(calls(SMS_LOGIN).length + calls(PWD_LOGIN).length).toBe(0)
+  })
+
+  it('an SMS login stores the session, returns to the screen below and toasts there', async () => {
+    await openLogin()
+    await fillSmsForm()
+    const captchaCode = input('验证码').value
+    const [uuid] = tenant.state.captchas.keys()
+    await tap('.login__get-code')
+    await type('请输入验证码', DEMO_SMS_CODE)
+    await tapLogin()
+
+    const sent = calls(SMS_LOGIN)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].headers.Authorization).toBe('')
+    expect(sent[0].body).toEqual({ orgId: DEMO_ORG_ID, phone: PHONE, smsCode: DEMO_SMS_CODE, pwd: '', captchaCode, uuid })
+    const user = getStorage<{ id: number; access_token: string }>('user')
+    expect(user).toMatchObject({ id: 10001, phone: PHONE })
+    expect(getStorageText('Authorization')).toBe('Bearer ' + user!.access_token)
+    expect(tenant.state.sessions.get(user!.access_token)).toBe(10001)
+    expect(stackRoutes()).toEqual(['pages/user/user'])
+    expect(lastToast()).toBe('登录成功')
+    expect(loadingShown()).toBe(false)
+    // the IM sign-in starts and is not waited for
+    expect(im.txImInit).toHaveBeenCalledWith(user)
+  })
+
+  it('stores "user" as the whole answer and "Authorization" as "Bearer " + its token', async () => {
+    const answer = { id: 7, access_token: 'tok-1', phone: PHONE, name: 'n', extra: { nested: [1, 2] } }
+    tenant.controls.set(SMS_LOGIN, { code: 0, data: answer })
+    await openLogin()
+    await fillSmsForm()
+    await type('请输入验证码', '1')
+    await tapLogin()
+    expect(getStorage('user')).toEqual(answer)
+    expect(getStorageText('Authorization')).toBe('Bearer tok-1')
+  })
+
+  it('a password login sends the whole form, with the SMS code typed before the switch', async () => {
+    setStorage('orgId', undefined)
+    await openLogin()
+    await type('请输入手机号', PHONE)
+    await type('请输入验证码', '4321')
+    await tapTab('密码登录')
+    await type('验证码', currentCaptchaCode())
+    await type('请输入密码', 'demo123')
+    await tapLogin()
+    const sent = calls(PWD_LOGIN)
+    expect(sent).toHaveLength(1)
+    expect(sent[0].body).toMatchObject({ orgId: '', phone: PHONE, smsCode: '4321', pwd: 'demo123' })
+    expect(Object.keys(sent[0].body as object).sort()).toEqual(['captchaCode', 'orgId', 'phone', 'pwd', 'smsCode', 'uuid'])
+    expect(calls(SMS_LOGIN)).toHaveLength(0)
+  })
+
+  it('a successful login with nothing below relaunches the home screen', async () => {
+    await openApp('/pages/login/login')
+    await tapTab('密码登录')
+    await type('请输入手机号', PHONE)
+    await type('验证码', currentCaptchaCode())
+    await type('请输入密码', 'demo123')
+    await tapLogin()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(getStorageText('Authorization')).toMatch(/^Bearer \S+$/)
+  })
+
+  it('two taps 300 ms apart send one login; a tap after a pause sends again', async () => {
+    vi.useFakeTimers()
+    tenant.controls.set(SMS_LOGIN, { code: 1, message: '短信验证码错误或已失效' })
+    await openLogin()
+    await fillSmsForm()
+    await type('请输入验证码', '1')
+    await tapLogin()
+    await vi.advanceTimersByTimeAsync(300)
+    await tapLogin()
+    expect(calls(SMS_LOGIN)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    await tapLogin()
+    expect(calls(SMS_LOGIN)).toHaveLength(2)
+  })
+
+  it('no tap sends a second login while the first is still under way', async () => {
+    vi.useFakeTimers()
+    tenant.controls.set(SMS_LOGIN, { hang: true })
+    await openLogin()
+    await fillSmsForm()
+    await type('请输入验证码', '1')
+    await tapLogin()
+    await vi.advanceTimersByTimeAsync(1500)
+    await tapLogin()
+    expect(calls(SMS_LOGIN)).toHaveLength(1)
+    expect(loadingShown()).toBe(true)
+  })
+
+  it('a success that arrives while another screen covers the login screen stores the session and stays', async () => {
+    tenant.controls.set(SMS_LOGIN, { code: 0, data: { id: 7, access_token: 'tok', phone: PHONE }, delay: 50 })
+    await openLogin()
+    await fillSmsForm()
+    await type('请输入验证码', '1')
+    await tapLogin()
+    await navigateTo('/pages/protocol/protocol?type=1')
+    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    expect(getStorageText('Authorization')).toBe('Bearer tok')
+    expect(stackRoutes()).toEqual(['pages/user/user', LOGIN, 'pages/protocol/protocol'])
+  })
+
+  it.each([
+    { name: 'a refused login', control: { code: 1, message: '短信验证码错误或已失效' }, toast: '短信验证码错误或已失效' },
+    { name: 'a success without a token', control: { code: 0, data: { id: 7 } }, toast: '请求失败' },
+    { name: 'a success without data', control: { code: 0, data: null }, toast: '请求失败' },
+  ])('$name keeps the form and the screen, with a new captcha', async ({ control, toast }) => {
+    tenant.controls.set(SMS_LOGIN, control)
+    await openLogin()
+    await fillSmsForm()
+    const typed = input('验证码').value
+    await type('请输入验证码', '999999')
+    const before = captchaSrc()
+    await tapLogin()
+    expect(topEntry()?.route).toBe(LOGIN)
+    expect(getStorage('Authorization')).toBeUndefined()
+    expect(getStorage('user')).toBeUndefined()
+    expect(lastToast()).toBe(toast)
+    expect(loadingShown()).toBe(false)
+    expect(calls(CAPTCHA)).toHaveLength(2)
+    expect(captchaSrc()).not.toBe(before)
+    expect([input('请输入手机号').value, input('验证码').value, input('请输入验证码').value]).toEqual([PHONE, typed, '999999'])
+    expect(im.txImInit).not.toHaveBeenCalled()
+  })
+
+  it('a mode change keeps every value typed', async () => {
+    await openLogin()
+    await type('请输入手机号', PHONE)
+    await type('验证码', '12')
+    await type('请输入验证码', '55')
+    await tapTab('密码登录')
+    await type('请输入密码', 'p')
+    await tapTab('短信登录')
+    expect([input('请输入手机号').value, input('验证码').value, input('请输入验证码').value]).toEqual([PHONE, '12', '55'])
+    await tapTab('密码登录')
+    expect(input('请输入密码').value).toBe('p')
+  })
+
+  it('the eye control shows and masks the password', async () => {
+    await openLogin()
+    await tapTab('密码登录')
+    expect(input('请输入密码').type).toBe('password')
+    await tap('.login__eye')
+    expect(input('请输入密码').type).toBe('text')
+    await tap('.login__eye')
+    expect(input('请输入密码').type).toBe('password')
+  })
+
+  it('the footer link opens the registration agreement', async () => {
+    await openLogin()
+    const ready = nextReady('pages/protocol/protocol')
+    await tap('.login__agreement')
+    await ready
+    expect(topEntry()?.url).toBe('/pages/protocol/protocol?type=1')
+    expect(topEntry()?.query).toEqual({ type: '1' })
+  })
+})

@@ -1,0 +1,421 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
+import { setStorage } from '@/platform/storage'
+import { resetFeedback, showToast } from '@/platform/feedback'
+import { LocalIm, setImForTest } from '@/platform/im'
+import { advanceOrder, type TenantOrder } from '../../dev/tenant/orders'
+
+const DETAIL = 'pages/orderDetails/orderDetails'
+
+// Only the order detail is real; the screens it opens are bare stand-ins.
+vi.mock('@/platform/screens', async (orig) => {
+  const real = await orig<typeof import('@/platform/screens')>()
+  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
+  return {
+    ...real,
+    screenLoader: (route: string) => (route === DETAIL ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
+    preloadFor: () => {},
+  }
+})
+vi.mock('@/platform/feedback', async (orig) => {
+  const real = await orig<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast) }
+})
+const outside = vi.hoisted(() => ({
+  opened: [] as string[],
+  closed: 0,
+  prepared: 0,
+}))
+vi.mock('@/platform/browser', () => ({
+  prepareExternalWindow: () => {
+    outside.prepared++
+    return {
+      go: (url: string) => {
+        outside.opened.push(url)
+        return true
+      },
+      close: () => {
+        outside.closed++
+      },
+    }
+  },
+  openExternal: (url: string) => {
+    outside.opened.push(url)
+    return true
+  },
+}))
+const clip = vi.hoisted(() => ({ setClipboardData: vi.fn(async () => true) }))
+vi.mock('@/platform/clipboard', () => clip)
+
+const tenant = useTenant()
+const INFO = 'GET /m/order/info/:id'
+const PAY = 'POST /m/order/pay/:id'
+const POLL = 'GET /m/order/pollingStatus'
+const CONTRACT = 'GET /m/order/contract/:id'
+const AGENT = 'GET /m/game/customers/info'
+
+function $(selector: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.screen[data-route="${DETAIL}"] ${selector}`)
+}
+function header(): string {
+  return $('.van-nav-bar__title')?.textContent?.trim() ?? ''
+}
+function countdown(): string | null {
+  return $('[data-countdown]')?.textContent?.replace(/\s+/g, '') ?? null
+}
+function barButtons(): string[] {
+  return [...document.querySelectorAll(`.screen[data-route="${DETAIL}"] .order-detail__bar [data-action]`)].map((b) => b.textContent?.trim() ?? '')
+}
+function factLabels(): string[] {
+  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${DETAIL}"] [data-fact]`)].map((r) => r.dataset.fact ?? '')
+}
+function fact(label: string): string {
+  return $(`[data-fact="${label}"] .order-detail__value`)?.textContent?.trim() ?? ''
+}
+const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
+function dialogText(): string | null {
+  const d = visible('.van-dialog')[0]
+  return d ? (d.querySelector('.van-dialog__message')?.textContent ?? '') : null
+}
+function toastsOf(title: string): number {
+  return vi.mocked(showToast).mock.calls.filter(([o]) => (typeof o === 'string' ? o : o.title) === title).length
+}
+function seeded(pick: (o: TenantOrder) => boolean): TenantOrder {
+  return tenant.state.orders.list.filter(pick).sort((a, b) => b.id - a.id)[0]
+}
+const unpaidWeChat = () => seeded((o) => o.status === 0 && o.payType === 1)
+const unpaidAlipay = () => seeded((o) => o.status === 0 && o.payType === 2)
+
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
+    await flushPromises()
+  }
+}
+async function tap(el: HTMLElement | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  el.click()
+  await settle()
+}
+const tapButton = (action: string) => tap($(`.order-detail__bar [data-action="${action}"]`))
+const confirmDialog = () => tap(visible('.van-dialog')[0]?.querySelector<HTMLElement>('.van-dialog__confirm'))
+
+async function open(query: string): Promise<void> {
+  await openApp(`/${DETAIL}?${query}`)
+  await settle()
+}
+/** The detail on top of a list stand-in, as the order list opens it. */
+async function openOverList(query: string): Promise<void> {
+  await openApp('/pages/orderList/orderList')
+  const ready = nextReady(DETAIL)
+  await navigateTo(`/${DETAIL}?${query}`)
+  await ready
+  await settle()
+}
+/** Leave for another app (or screen) and come back. */
+async function leaveAndReturn(): Promise<void> {
+  setAppVisible(false)
+  await settle()
+  setAppVisible(true)
+  await settle()
+}
+
+beforeAll(async () => {
+  await import('@/pages/orderDetails/orderDetails.vue')
+})
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(showToast).mockClear()
+  clip.setClipboardData.mockClear()
+  outside.opened = []
+  outside.closed = 0
+  outside.prepared = 0
+  tenant.state.sessions.set('buyer-token', 10001)
+  setStorage('Authorization', 'Bearer buyer-token')
+})
+afterEach(async () => {
+  // Let the closing dialog finish its transition on this clock, or it stays on screen for the next test.
+  resetFeedback()
+  await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+})
+
+describe('what the detail shows', () => {
+  it('an unpaid order: header, countdown, amounts with compensation, and the bar', async () => {
+    const o = unpaidWeChat()
+    await open(`id=${o.id}`)
+    expect(tenant.log.last(INFO)?.path).toBe(`/m/order/info/${o.id}`)
+    expect(header()).toBe('待付款')
+    expect(countdown()).toMatch(/^还剩\d+秒自动关闭$/)
+    expect(factLabels()).toEqual(['商品总价', '手续费', '包赔费', '待付款', '订单号', '创建时间'])
+    expect(fact('商品总价')).toBe('¥1,234.50')
+    expect(barButtons()).toEqual(['取消订单', '立即支付'])
+    expect(tenant.log.last(AGENT)?.query).toMatchObject({ gameId: String(o.gameId), type: '2' })
+    expect(tenant.log.byRoute(CONTRACT)).toHaveLength(0)
+    await tap($('[data-copy]'))
+    expect(clip.setClipboardData).toHaveBeenCalledWith(o.orderNo)
+  })
+
+  it('a refunded order shows its refund time and no bar; the agent type is 3', async () => {
+    const o = seeded((x) => x.status === 4)
+    await open(`id=${o.id}`)
+    expect(header()).toBe('已退款')
+    expect(factLabels()).toEqual(['商品总价', '手续费', '订单号', '创建时间', '退款时间'])
+    expect($('.order-detail__bar')).toBeNull()
+    expect(countdown()).toBeNull()
+    expect(tenant.log.last(AGENT)?.query.type).toBe('3')
+  })
+
+  it('a paid order names its channel', async () => {
+    const o = seeded((x) => x.status === 2 && x.payType === 1)
+    await open(`id=${o.id}`)
+    expect(fact('支付方式')).toBe('微信支付')
+    expect(barButtons()).toEqual(['确认收货'])
+  })
+
+  it('a failed load leaves the screen empty; a malformed answer does not crash it', async () => {
+    tenant.controls.set(INFO, { code: 0, data: 'not a record', times: 1 })
+    await open('id=50001')
+    expect(header()).toBe('')
+    expect(factLabels()).toEqual([])
+    tenant.controls.set(INFO, { code: 1, message: '订单不存在' })
+    await open('id=50001')
+    expect(factLabels()).toEqual([])
+  })
+})
+
+describe('contract and agent', () => {
+  it.each<{ name: string; control?: object; bar: string[] }>([
+    { name: 'the buyer still has to sign', bar: ['签署合同'] },
+    { name: 'the buyer has signed', control: { code: 0, data: { buyerStatus: 1, sellerStatus: 0 } }, bar: [] },
+    { name: 'the query failed', control: { code: 1, message: '合同查询失败' }, bar: ['签署合同'] },
+    { name: 'the server sent null', control: { code: 0, data: { buyerStatus: null } }, bar: [] },
+  ])('status 1 in signing: $name', async ({ control, bar }) => {
+    const o = seeded((x) => x.status === 1 && x.contractStatus === 1 && x.buyerContractStatus === 0)
+    if (control) tenant.controls.set(CONTRACT, { ...control, delay: 500 })
+    await open(`id=${o.id}`)
+    // until the contract answer arrives the sign button shows
+    expect(barButtons()).toEqual(['签署合同'])
+    await settle(500)
+    expect(tenant.log.last(CONTRACT)?.path).toBe(`/m/order/contract/${o.id}`)
+    expect(barButtons()).toEqual(bar)
+  })
+
+  it('"签署合同" opens the buyer’s signing screen', async () => {
+    const o = seeded((x) => x.status === 1 && x.contractStatus === 1 && x.buyerContractStatus === 0)
+    await open(`id=${o.id}`)
+    await tapButton('signBuyer')
+    expect(stackRoutes()).toEqual([DETAIL, 'pages/buyerSign/buyerSign'])
+    expect(topEntry()?.query).toEqual({ id: String(o.id) })
+  })
+
+  it('no contract query without a contract step', async () => {
+    const o = seeded((x) => x.status === 1 && x.contractStatus === 0)
+    await open(`id=${o.id}`)
+    expect(tenant.log.byRoute(CONTRACT)).toHaveLength(0)
+  })
+
+  it('"客服服务" shows only with an agent and sends the "orderB" card before opening the chat', async () => {
+    const im = new LocalIm()
+    setImForTest(im)
+    const o = unpaidWeChat()
+    await open(`id=${o.id}`)
+    expect($('[data-service]')).toBeNull()
+
+    tenant.controls.set(AGENT, { code: 0, data: { userId: 'agent-7' } })
+    await open(`id=${o.id}`)
+    await tap($('[data-service]'))
+    const send = im.calls.find((c) => c.method === 'sendCustomMessage')
+    expect(send?.args[0]).toBe('C2Cagent-7')
+    const payload = send?.args[1] as { data: string; description: string; extension: string }
+    expect(payload.description).toBe('2')
+    expect(payload.extension).toBe('2')
+    expect(JSON.parse(payload.data)).toMatchObject({ businessID: 'orderB', title: `购买订单:${o.goodsName}` })
+    expect(stackRoutes().at(-1)).toBe('chat/pages/chat/chat')
+    expect(topEntry()?.query).toEqual({ conversationID: 'C2Cagent-7' })
+  })
+})
+
+describe('countdown', () => {
+  it('counts 3, 2, 1, 0 and reloads once at 0', async () => {
+    const o = unpaidWeChat()
+    o.expireAt = tenant.now() + 3000
+    await open(`id=${o.id}`)
+    const seen = [countdown()]
+    for (let i = 0; i < 3; i++) {
+      await settle(1000)
+      seen.push(countdown())
+    }
+    expect(seen).toEqual(['还剩3秒自动关闭', '还剩2秒自动关闭', '还剩1秒自动关闭', '还剩0秒自动关闭'])
+    expect(tenant.log.byRoute(INFO)).toHaveLength(1)
+    await settle(1000)
+    expect(tenant.log.byRoute(INFO)).toHaveLength(2)
+    // the order closed itself at the stand-in
+    expect(header()).toBe('交易关闭')
+    await settle(5000)
+    expect(tenant.log.byRoute(INFO)).toHaveLength(2)
+  })
+
+  it('remainder 0 runs no countdown', async () => {
+    const o = unpaidWeChat()
+    tenant.controls.set(INFO, { code: 0, data: { ...o, remainder: 0 } })
+    await open(`id=${o.id}`)
+    expect(countdown()).toBe('还剩0秒自动关闭')
+    await settle(5000)
+    expect(tenant.log.byRoute(INFO)).toHaveLength(1)
+  })
+
+  it('closing the screen mid-count stops it: no reload afterwards', async () => {
+    const o = unpaidWeChat()
+    o.expireAt = tenant.now() + 3000
+    await open(`id=${o.id}`)
+    await settle(1000)
+    await reLaunch('/pages/index/index')
+    await settle(5000)
+    expect(tenant.log.byRoute(INFO)).toHaveLength(1)
+  })
+})
+
+describe('payment', () => {
+  it('pay=true with Alipay opens the pay address outside, polls on return and reloads once paid', async () => {
+    const o = unpaidAlipay()
+    await open(`id=${o.id}&pay=true&payType=2`)
+    expect(tenant.log.last(PAY)?.body).toEqual({ id: String(o.id), payType: 2 })
+    expect(outside.opened).toEqual([expect.stringMatching(/\/pay\?orderId=\d+&payType=2$/)])
+    expect(tenant.log.byRoute(POLL)).toHaveLength(0)
+
+    await leaveAndReturn()
+    await settle(2000)
+    expect(tenant.log.byRoute(POLL).map((e) => e.query)).toEqual([{ orderId: String(o.id) }, { orderId: String(o.id) }])
+    expect(toastsOf('支付成功')).toBe(0)
+
+    advanceOrder(tenant, o.id, 'paid')
+    await settle(1000)
+    expect(toastsOf('支付成功')).toBe(1)
+    expect(header()).toBe('发货中')
+    const polls = tenant.log.byRoute(POLL).length
+    await settle(3000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(polls)
+
+    // the pending payment was forgotten: a later show neither polls nor toasts again
+    await leaveAndReturn()
+    await settle(3000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(polls)
+    expect(toastsOf('支付成功')).toBe(1)
+  })
+
+  it('overlapping poll answers report the payment once', async () => {
+    const o = unpaidAlipay()
+    await open(`id=${o.id}&pay=true&payType=2`)
+    advanceOrder(tenant, o.id, 'paid')
+    tenant.controls.set(POLL, { delay: 2500 })
+    await leaveAndReturn()
+    await settle(6000)
+    expect(toastsOf('支付成功')).toBe(1)
+    expect(tenant.log.byRoute(INFO)).toHaveLength(2)
+  })
+
+  it('the poll stops when a reload shows the order no longer unpaid', async () => {
+    const o = unpaidAlipay()
+    o.expireAt = tenant.now() + 2000
+    await open(`id=${o.id}&pay=true&payType=2`)
+    await leaveAndReturn()
+    // the countdown reaches 0 and the reload finds the order closed
+    await settle(4000)
+    expect(header()).toBe('交易关闭')
+    const polls = tenant.log.byRoute(POLL).length
+    await settle(3000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(polls)
+    await leaveAndReturn()
+    await settle(3000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(polls)
+  })
+
+  it('pay=true with WeChat pushes the payment confirmation; coming back starts the poll', async () => {
+    const o = unpaidWeChat()
+    await open(`id=${o.id}&pay=true&payType=1`)
+    expect(outside.prepared).toBe(0)
+    expect(stackRoutes()).toEqual([DETAIL, 'pages/paymentConfirmation/paymentConfirmation'])
+    expect(topEntry()?.query).toEqual({ orderId: String(o.id), payType: '1', pay: 'true' })
+    await navigateBack()
+    await settle(1000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(1)
+  })
+
+  it.each([
+    { channel: 'Alipay', pick: unpaidAlipay, payType: 2, outsideOpened: 1, pushed: false },
+    { channel: 'WeChat', pick: unpaidWeChat, payType: 1, outsideOpened: 0, pushed: true },
+  ])('"立即支付" without payType in the route uses the order’s own channel ($channel)', async ({ pick, payType, outsideOpened, pushed }) => {
+    const o = pick()
+    await open(`id=${o.id}`)
+    await tapButton('pay')
+    expect(tenant.log.last(PAY)?.body).toEqual({ id: String(o.id), payType })
+    expect(outside.opened).toHaveLength(outsideOpened)
+    expect(stackRoutes().includes('pages/paymentConfirmation/paymentConfirmation')).toBe(pushed)
+  })
+
+  it('a double tap on "立即支付" sends one pay call', async () => {
+    const o = unpaidAlipay()
+    await open(`id=${o.id}`)
+    tenant.controls.set(PAY, { delay: 1000, times: 1 })
+    const btn = $('.order-detail__bar [data-action="pay"]')!
+    btn.click()
+    btn.click()
+    await settle(1000)
+    expect(tenant.log.byRoute(PAY)).toHaveLength(1)
+  })
+
+  it('a refused pay call shows the message twice and starts nothing', async () => {
+    const o = unpaidAlipay()
+    tenant.controls.set(PAY, { code: 1, message: '订单已关闭' })
+    await open(`id=${o.id}&pay=true&payType=2`)
+    expect(toastsOf('订单已关闭')).toBe(2)
+    expect(outside.opened).toEqual([])
+    expect(outside.closed).toBe(1)
+    await leaveAndReturn()
+    await settle(3000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(0)
+  })
+})
+
+describe('cancel and receipt', () => {
+  it('cancel asks with D3, sends the order id and goes back 300 ms after success', async () => {
+    const o = unpaidWeChat()
+    await openOverList(`id=${o.id}`)
+    await tapButton('cancel')
+    expect(dialogText()).toBe('当前商品有多人下单，确定要取消订单么？确定取消后库存将释放给其他买家。')
+    await confirmDialog()
+    expect(tenant.log.last('POST /m/order/cancel/:id')?.path).toBe(`/m/order/cancel/${o.id}`)
+    expect(toastsOf('成功取消订单')).toBe(1)
+    await settle(299)
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList', DETAIL])
+    await settle(1)
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
+  })
+
+  it('receipt sends the orderGoodsId and goes back at once; alone on the stack it relaunches home', async () => {
+    const o = seeded((x) => x.status === 2)
+    await open(`id=${o.id}`)
+    await tapButton('confirmReceipt')
+    expect(dialogText()).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
+    await confirmDialog()
+    expect(tenant.log.last('POST /m/order/receive/:id')?.path).toBe(`/m/order/receive/${o.orderGoodsId}`)
+    expect(toastsOf('成功确认收货')).toBe(1)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('a refused receipt leaves D4 open with the message shown again', async () => {
+    const o = seeded((x) => x.status === 2)
+    tenant.controls.set('POST /m/order/receive/:id', { code: 1, message: '请稍后再试' })
+    await openOverList(`id=${o.id}`)
+    await tapButton('confirmReceipt')
+    await confirmDialog()
+    await settle(500)
+    expect(dialogText()).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
+    expect(toastsOf('请稍后再试')).toBe(2)
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList', DETAIL])
+  })
+})

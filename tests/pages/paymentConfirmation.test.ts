@@ -1,0 +1,299 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, nextReady, openApp, stackRoutes } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { navigateTo, onStackChange, type StackChange } from '@/platform/stack'
+import { setStorage } from '@/platform/storage'
+import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { drawQr, saveCanvasPicture } from '@/platform/qr'
+import { advanceOrder, type TenantOrder } from '../../dev/tenant/orders'
+import { formatMoney } from '@/utils/money'
+
+const CONFIRM = 'pages/paymentConfirmation/paymentConfirmation'
+const LIST = 'pages/orderList/orderList'
+
+vi.mock('@/platform/screens', async (orig) => {
+  const real = await orig<typeof import('@/platform/screens')>()
+  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
+  return {
+    ...real,
+    screenLoader: (route: string) => (route === CONFIRM ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
+    preloadFor: () => {},
+  }
+})
+vi.mock('@/platform/feedback', async (orig) => {
+  const real = await orig<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
+})
+// The test DOM has no canvas: the drawing and the save are watched instead.
+vi.mock('@/platform/qr', () => ({ drawQr: vi.fn(async () => true), saveCanvasPicture: vi.fn(async () => true) }))
+
+const tenant = useTenant()
+const PAY_INFO = 'GET /m/order/getOrderPayInfo'
+const PAY = 'POST /m/order/pay/:id'
+const POLL = 'GET /m/order/pollingStatus'
+
+function $(selector: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.screen[data-route="${CONFIRM}"] ${selector}`)
+}
+const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? ''
+const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
+function dialog(): { title: string; message: string } | null {
+  const d = visible('.van-dialog')[0]
+  if (!d) return null
+  return { title: d.querySelector('.van-dialog__header')?.textContent ?? '', message: d.querySelector('.van-dialog__message')?.textContent ?? '' }
+}
+function toastsOf(title: string): number {
+  return vi.mocked(showToast).mock.calls.filter(([o]) => (typeof o === 'string' ? o : o.title) === title).length
+}
+function unpaid(): TenantOrder {
+  return tenant.state.orders.list.filter((o) => o.status === 0 && o.payType === 1).sort((a, b) => b.id - a.id)[0]
+}
+
+async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
+    await flushPromises()
+  }
+}
+async function tap(el: HTMLElement | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  el.click()
+  await settle()
+}
+const tapDialog = (button: 'confirm' | 'cancel') => tap(visible('.van-dialog')[0]?.querySelector<HTMLElement>(`.van-dialog__${button}`))
+
+let changes: StackChange[] = []
+let off: (() => void) | undefined
+/** Replacements of this screen by the order list. */
+const toList = () => changes.filter((c) => c.kind === 'replace' && c.entry.route === LIST).length
+
+async function open(query: string): Promise<void> {
+  await openApp('/pages/orderDetails/orderDetails?id=1')
+  const ready = nextReady(CONFIRM)
+  await navigateTo(`/${CONFIRM}?${query}`)
+  await ready
+  changes = []
+  await settle()
+}
+
+beforeAll(async () => {
+  await import('@/pages/paymentConfirmation/paymentConfirmation.vue')
+})
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(showToast).mockClear()
+  vi.mocked(showLoading).mockClear()
+  vi.mocked(drawQr).mockClear()
+  vi.mocked(saveCanvasPicture).mockClear()
+  tenant.state.sessions.set('buyer-token', 10001)
+  setStorage('Authorization', 'Bearer buyer-token')
+  off = onStackChange((c) => changes.push(c))
+})
+afterEach(async () => {
+  off?.()
+  // Let the closing dialog finish its transition on this clock, or it stays on screen for the next test.
+  resetFeedback()
+  await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+})
+
+describe('pay information and the QR code', () => {
+  it('shows the amount and seconds, asks for the pay address once and draws it', async () => {
+    const o = unpaid()
+    tenant.controls.set(PAY, { delay: 200, times: 1 })
+    await open(`orderId=${o.id}&payType=1&pay=true`)
+    expect(vi.mocked(showLoading)).toHaveBeenCalledWith('获取中...')
+    expect(tenant.log.last(PAY_INFO)?.query).toEqual({ orderId: String(o.id) })
+    expect(text('[data-amount]')).toBe('¥' + formatMoney(o.payMoney))
+    expect(text('[data-seconds]')).toMatch(/^订单剩余支付时间\d+秒$/)
+    // a grey block stands until the pay answer arrived
+    expect($('[data-placeholder-block]')).not.toBeNull()
+    await settle(200)
+    expect($('[data-placeholder-block]')).toBeNull()
+    expect(tenant.log.byRoute(PAY).map((e) => e.body)).toEqual([{ id: String(o.id), payType: 1 }])
+    const [, url, opts] = vi.mocked(drawQr).mock.calls.at(-1)!
+    expect(url).toBe(`http://127.0.0.1:8788/pay?orderId=${o.id}&payType=1`)
+    expect(opts).toMatchObject({ level: 'Q', size: Math.round((window.innerWidth * 500) / 750) * (window.devicePixelRatio || 1), color: { light: '#ffffff' } })
+    await settle(5000)
+    expect(tenant.log.byRoute(PAY)).toHaveLength(1)
+  })
+
+  it('shows the price of the pay answer once it arrives', async () => {
+    const o = unpaid()
+    tenant.controls.set(PAY, { code: 0, data: { orderId: o.id, payUrl: 'http://127.0.0.1:8788/pay?x=1', price: 99 }, delay: 200 })
+    await open(`orderId=${o.id}&payType=1`)
+    expect(text('[data-amount]')).toBe('¥' + formatMoney(o.payMoney))
+    await settle(200)
+    expect(text('[data-amount]')).toBe('¥99.00')
+    expect(vi.mocked(drawQr).mock.calls.at(-1)?.[1]).toBe('http://127.0.0.1:8788/pay?x=1')
+  })
+
+  it('reads "0.00" and a bare "秒" before anything is known', async () => {
+    const o = unpaid()
+    tenant.controls.set(PAY_INFO, { code: 0, data: null })
+    await open(`orderId=${o.id}&payType=1`)
+    expect(text('[data-amount]')).toBe('¥0.00')
+    expect(text('[data-seconds]')).toBe('订单剩余支付时间秒')
+    expect(tenant.log.byRoute(PAY)).toHaveLength(0)
+  })
+
+  it.each([
+    { saved: true, toast: '保存成功' },
+    { saved: false, toast: '保存失败！' },
+  ])('saving reports "$toast"', async ({ saved, toast }) => {
+    vi.mocked(saveCanvasPicture).mockResolvedValueOnce(saved)
+    await open(`orderId=${unpaid().id}&payType=1`)
+    await tap($('[data-save]'))
+    expect(vi.mocked(saveCanvasPicture).mock.calls[0][1]).toBe('支付二维码')
+    expect(toastsOf(toast)).toBe(1)
+  })
+
+  it('a refused pay answer keeps the screen without a code; the countdown, poll and prompt go on', async () => {
+    const o = unpaid()
+    tenant.controls.set(PAY, { code: 1, message: '支付通道维护中' })
+    await open(`orderId=${o.id}&payType=1`)
+    expect(toastsOf('支付通道维护中')).toBe(2)
+    expect(vi.mocked(drawQr)).not.toHaveBeenCalled()
+    expect(stackRoutes().at(-1)).toBe(CONFIRM)
+    await settle(10_000)
+    expect(tenant.log.byRoute(POLL).length).toBeGreaterThanOrEqual(3)
+    expect(dialog()?.title).toBe('是否支付成功')
+  })
+
+  it('a refused pay information leaves for the order list at once', async () => {
+    tenant.controls.set(PAY_INFO, { code: 1, message: '订单不存在' })
+    await open(`orderId=${unpaid().id}&payType=1`)
+    expect(toastsOf('订单不存在')).toBe(2)
+    expect(toList()).toBe(1)
+    expect(stackRoutes()).toEqual(['pages/orderDetails/orderDetails', LIST])
+  })
+})
+
+describe('countdown and timeout', () => {
+  it('remainder 3 runs 3, 2, 1, 0 and leaves one tick later', async () => {
+    const o = unpaid()
+    o.expireAt = tenant.now() + 3000
+    await open(`orderId=${o.id}&payType=1`)
+    const seen = [text('[data-seconds]')]
+    for (let i = 0; i < 3; i++) {
+      await settle(1000)
+      seen.push(text('[data-seconds]'))
+    }
+    expect(seen).toEqual(['订单剩余支付时间3秒', '订单剩余支付时间2秒', '订单剩余支付时间1秒', '订单剩余支付时间0秒'])
+    expect(toList()).toBe(0)
+    await settle(1000)
+    expect(toList()).toBe(1)
+  })
+
+  it.each(['confirm', 'cancel'] as const)('remainder 0: the timeout dialog comes at once, the pay request still goes, and %s leads to the list', async (button) => {
+    const o = unpaid()
+    o.expireAt = tenant.now() - 1
+    await open(`orderId=${o.id}&payType=1`)
+    expect(dialog()).toEqual({ title: '温馨提示', message: '该订单已超时，无法支付,请取消订单并重新购买！' })
+    expect(tenant.log.byRoute(PAY)).toHaveLength(1)
+    await tapDialog(button)
+    expect(toList()).toBe(1)
+  })
+})
+
+describe('prompt', () => {
+  it('"否" closes it until the next ten-second tick counted from load; "是" leaves', async () => {
+    await open(`orderId=${unpaid().id}&payType=1`)
+    await settle(9999)
+    expect(dialog()).toBeNull()
+    await settle(1)
+    expect(dialog()).toEqual({ title: '是否支付成功', message: '' })
+    await settle(3000)
+    await tapDialog('cancel')
+    await settle(300)
+    expect(dialog()).toBeNull()
+    await settle(6699)
+    expect(dialog()).toBeNull()
+    await settle(1)
+    expect(dialog()?.title).toBe('是否支付成功')
+    await tapDialog('confirm')
+    expect(toList()).toBe(1)
+  })
+
+  it('without orderId nothing is asked and no poll runs, but the prompt still comes', async () => {
+    await open('payType=1&pay=true')
+    await settle(10_000)
+    expect(tenant.log.entries).toEqual([])
+    expect(dialog()?.title).toBe('是否支付成功')
+    await tapDialog('cancel')
+    await settle(10_000)
+    expect(dialog()?.title).toBe('是否支付成功')
+    expect(tenant.log.entries).toEqual([])
+  })
+})
+
+describe('leaving races', () => {
+  it('polls every 3000 ms and leaves 500 ms after the payment is seen', async () => {
+    const o = unpaid()
+    await open(`orderId=${o.id}&payType=1`)
+    await settle(6000)
+    expect(tenant.log.byRoute(POLL).map((e) => e.query)).toEqual([{ orderId: String(o.id) }, { orderId: String(o.id) }])
+    advanceOrder(tenant, o.id, 'paid')
+    await settle(3000)
+    expect(toastsOf('支付成功')).toBe(1)
+    expect(toList()).toBe(0)
+    await settle(500)
+    expect(toList()).toBe(1)
+  })
+
+  it('paid while poll answers overlap: one toast and one replacement', async () => {
+    const o = unpaid()
+    advanceOrder(tenant, o.id, 'paid')
+    tenant.controls.set(POLL, { delay: 7000 })
+    await open(`orderId=${o.id}&payType=1`)
+    await settle(12_000)
+    await settle(8000)
+    expect(tenant.log.byRoute(POLL).length).toBeGreaterThan(1)
+    expect(toastsOf('支付成功')).toBe(1)
+    expect(toList()).toBe(1)
+  })
+
+  it('the back arrow during the 500 ms leaves once', async () => {
+    const o = unpaid()
+    advanceOrder(tenant, o.id, 'paid')
+    await open(`orderId=${o.id}&payType=1`)
+    await settle(3000)
+    expect(toastsOf('支付成功')).toBe(1)
+    await tap($('.van-nav-bar__left'))
+    expect(toList()).toBe(1)
+    await settle(2000)
+    expect(toList()).toBe(1)
+    expect(stackRoutes()).toEqual(['pages/orderDetails/orderDetails', LIST])
+  })
+
+  it('the countdown, the prompt and the poll all ending at once leave once', async () => {
+    const o = unpaid()
+    // seconds run out at 10 s, the prompt comes at 10 s, and the payment is seen at 9 s
+    o.expireAt = tenant.now() + 9000
+    await open(`orderId=${o.id}&payType=1`)
+    await settle(8000)
+    advanceOrder(tenant, o.id, 'paid')
+    await settle(4000)
+    expect(toList()).toBe(1)
+    await settle(30_000)
+    expect(toList()).toBe(1)
+  })
+
+  it('a prompt that is up when the screen leaves goes with it, and no timer runs afterwards', async () => {
+    const o = unpaid()
+    await open(`orderId=${o.id}&payType=1`)
+    await settle(10_000)
+    expect(dialog()?.title).toBe('是否支付成功')
+    advanceOrder(tenant, o.id, 'paid')
+    await settle(2000)
+    await settle(500)
+    expect(toList()).toBe(1)
+    await settle(300)
+    expect(dialog()).toBeNull()
+    const requests = tenant.log.entries.length
+    await settle(30_000)
+    expect(tenant.log.entries).toHaveLength(requests)
+    expect(dialog()).toBeNull()
+  })
+})

@@ -1,0 +1,180 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, openApp, stackRoutes, topEntry } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { getStack, navigateBack } from '@/platform/stack'
+import { getStorage, setStorage } from '@/platform/storage'
+import type { GameItem } from '@/http/types'
+import { DEFAULT_GAME_ID } from '../../dev/tenant/catalogue'
+
+const SELL = 'pages/sell/sell'
+
+// Only the purchase-request screen is real; every screen it opens is a bare stand-in.
+vi.mock('@/platform/screens', async (orig) => {
+  const real = await orig<typeof import('@/platform/screens')>()
+  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
+  return {
+    ...real,
+    screenLoader: (route: string) => (route === SELL ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
+    preloadFor: () => {},
+  }
+})
+
+const tenant = useTenant()
+const GAMES = 'GET /m/game/page'
+const PAGE = 'GET /m/goods/page'
+const CATES = 'GET /m/game/cate/list'
+const PROFILE = 'GET /m/user/info'
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 8; i++) {
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+  }
+}
+
+function $$(selector: string): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${SELL}"] ${selector}`)]
+}
+async function tap(selector: string): Promise<void> {
+  const el = $$(selector)[0]
+  if (!el) throw new Error(`nothing at ${selector}`)
+  el.click()
+  await settle()
+}
+const calls = (key: string) => tenant.log.byRoute(key)
+const game = (id: number, name = `游戏${id}`): GameItem => ({ id, name, logo: `/files/demo-logo-${id}.svg`, rpaCode: '' })
+
+function toasts(): string[] {
+  return [...document.querySelectorAll('.app-toast')]
+    .filter((t) => !t.classList.contains('van-fade-leave-active') && (t as HTMLElement).style.display !== 'none')
+    .map((t) => t.textContent?.trim() ?? '')
+}
+
+function logIn(userId: number, fields: Record<string, unknown> = {}): void {
+  Object.assign(tenant.state.users.find((u) => u.id === userId)!, fields)
+  tenant.state.sessions.set(`tok${userId}`, userId)
+  setStorage('Authorization', `Bearer tok${userId}`)
+}
+
+async function openSell(url = '/' + SELL): Promise<void> {
+  await openApp(url)
+  await settle()
+}
+
+// The screen's first compile is slow.
+beforeAll(() => import('@/pages/sell/sell.vue'), 30_000)
+beforeEach(() => {
+  setStorage('current', 'current')
+})
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('which game the purchase-request screen shows', () => {
+  // [case, route id, stored record, game list asked, game shown and stored]
+  it.each([
+    ['relaunched by the picker: the stored game, whatever the id', '5', game(2, '云海仙踪'), true, 2],
+    ['a tenant link on a fresh install: the route\'s game from the list', '5', undefined, true, 5],
+    ['a route id not among the first games: the first game', '999', undefined, true, DEFAULT_GAME_ID],
+    ['the stored game, no game list asked', undefined, game(2, '云海仙踪'), false, 2],
+    ['nothing stored: the tenant\'s first game', undefined, undefined, true, DEFAULT_GAME_ID],
+    ['a stored record without a name counts as absent', undefined, { id: 7 }, true, DEFAULT_GAME_ID],
+    ['with an id, a stored record without a name counts as absent', '4', { id: 7 }, true, 4],
+  ] as const)('%s', async (_, id, stored, asked, shown) => {
+    if (stored) setStorage('checkGame', stored)
+    await openSell('/' + SELL + (id ? `?id=${id}` : ''))
+    const lists = calls(GAMES).map((e) => e.query)
+    expect(lists).toEqual(asked ? [{ name: '', indexPrefix: '', page: '1', limit: '16' }] : [])
+    expect(getStorage<GameItem>('checkGame')?.id).toBe(shown)
+    // every load sends the chosen game's id and the purchase-request type
+    expect(calls(CATES).map((e) => e.query)).toEqual([{ gameId: String(shown), type: '1' }])
+    expect(calls(PAGE).length).toBeGreaterThan(0)
+    expect(calls(PAGE).every((e) => e.query.gameId === String(shown) && e.query.type === '1')).toBe(true)
+  })
+
+  it.each([
+    ['with an id', '?id=5'],
+    ['without', ''],
+  ])('a game list without games leaves the screen without a game (%s)', async (_, query) => {
+    tenant.controls.set(GAMES, { code: 0, data: { list: [], count: 0 } })
+    await openSell('/' + SELL + query)
+    expect(getStorage('checkGame')).toBeUndefined()
+    expect(calls(PAGE)).toHaveLength(0)
+    expect($$('[data-test="empty"]')).toHaveLength(1)
+  })
+})
+
+describe('the purchase-request screen', () => {
+  it('lists the purchase requests; the top scrolls with the rows', async () => {
+    await openSell()
+    expect($$('[data-test="row"]')).toHaveLength(8)
+    expect($$('.gf--sticky')).toHaveLength(0)
+    expect($$('.gf-cate').map((e) => e.textContent)).toEqual(['求购号'])
+  })
+
+  it('the game switch relaunches the game picker with pageIndex 2', async () => {
+    await openSell()
+    await tap('[data-test="game-switch"]')
+    expect(stackRoutes()).toEqual(['pages/gameList/gameList'])
+    expect(topEntry()!.query).toEqual({ pageIndex: '2' })
+  })
+
+  it('the filter panel hides on a tap on a group heading; the price panel\'s dimmed area does nothing', async () => {
+    await openSell()
+    await tap('[data-test="bar-filter"]')
+    await tap('[data-test="panel-filter"] .gf-group__name')
+    expect($$('[data-test="panel-filter"]')).toHaveLength(0)
+    expect(getStack()[0].scrollLocked.value).toBe(false)
+    // the flag was cleared by the heading: one tap shows the price panel
+    await tap('[data-test="bar-price"]')
+    expect($$('[data-test="panel-price"]')).toHaveLength(1)
+    await tap('[data-test="dim"]')
+    expect($$('[data-test="panel-price"]')).toHaveLength(1)
+    expect($$('[data-test="min-price"]')[0].getAttribute('inputmode')).toBe('text')
+  })
+})
+
+describe('"我要求购" and the cart', () => {
+  // [case, user, changed fields, shown, opens]
+  const cases: [string, number | null, Record<string, unknown>, boolean, string?][] = [
+    ['not logged in: login first', null, {}, true, 'pages/login/login'],
+    ['both flags 1: straight to the publish form', 10003, {}, true, 'pages/publishOrPurchase/publishOrPurchase?flag=1'],
+    ['showBuyFlag 1, personBuyFlag 0: hidden', 10001, { personBuyFlag: 0 }, false],
+    ['showBuyFlag 0: hidden', 10001, { showBuyFlag: 0 }, false],
+  ]
+
+  it.each(cases)('%s', async (_, user, fields, shown, opens) => {
+    if (user) logIn(user, fields)
+    await openSell()
+    const button = $$('[data-test="publish"]')
+    expect(button.length === 1).toBe(shown)
+    if (!shown) return
+    expect(button[0].textContent).toBe('我要求购')
+    button[0].click()
+    await settle()
+    if (user === null) expect(toasts()).toContain('请先登录')
+    expect(topEntry()!.url).toBe('/' + opens)
+  })
+
+  it.each([
+    ['not logged in', null, 'pages/login/login'],
+    ['logged in', 10001, 'pages/shopCard/shopCard'],
+  ])('the cart button, %s', async (_, user, opens) => {
+    if (user) logIn(user)
+    await openSell()
+    await tap('[data-test="cart"]')
+    expect(stackRoutes()).toEqual([SELL, opens])
+  })
+
+  it('the profile loads on load only: after logging in elsewhere the screen still asks for the login', async () => {
+    await openSell()
+    await tap('[data-test="publish"]')
+    logIn(10001)
+    await navigateBack()
+    await settle()
+    expect(calls(PROFILE)).toHaveLength(0)
+    await tap('[data-test="publish"]')
+    expect(stackRoutes()).toEqual([SELL, 'pages/login/login'])
+  })
+})

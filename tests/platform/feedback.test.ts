@@ -1,0 +1,48 @@
+import { describe, it, expect, vi, afterEach } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+
+const visible = (sel: string) =>
+  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
+
+describe('feedback', () => {
+  afterEach(() => vi.useRealTimers())
+
+  it('hiding the loading indicator leaves a message toast on screen', async () => {
+    showLoading('支付中...')
+    showToast({ title: '余额不足' })
+    hideLoading()
+    await flushPromises()
+    expect(visible('.app-toast').map((t) => t.textContent)).toEqual(['余额不足'])
+  })
+
+  it('a new message toast replaces the one still showing and ends after its duration', async () => {
+    vi.useFakeTimers()
+    showToast('first')
+    showToast({ title: 'second', duration: 2000 })
+    await flushPromises()
+    const texts = () => visible('.app-toast').map((t) => t.textContent)
+    expect(texts()).toContain('second')
+    expect(texts()).not.toContain('first')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(texts()).not.toContain('second')
+  })
+
+  it('keeps a modal open while its action runs and closes it only when the action says so', async () => {
+    const answers = [false, true]
+    const onConfirm = vi.fn(async () => answers.shift()!)
+    const result = showModal({ title: '温馨提示', content: '确认收货？', onConfirm })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const confirm = () => document.querySelector<HTMLElement>('.van-dialog__confirm')!.click()
+    confirm()
+    await flushPromises()
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+    let settled = false
+    void result.then(() => (settled = true))
+    await flushPromises()
+    expect(settled).toBe(false)
+    confirm()
+    await expect(result).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})

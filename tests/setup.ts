@@ -1,0 +1,26 @@
+import { afterEach, beforeAll } from 'vitest'
+import { enableAutoUnmount } from '@vue/test-utils'
+
+enableAutoUnmount(afterEach)
+
+// The app loads the dialog controls once its first screen is up; tests start with them.
+beforeAll(async () => {
+  const feedback = await import('@/platform/feedback')
+  if (typeof feedback.preloadOverlays === 'function') await feedback.preloadOverlays()
+})
+
+// Imported lazily, so that a test file's vi.mock of these modules takes effect.
+afterEach(async () => {
+  const [{ resetStack }, { resetFeedback }, { clearStorage }, im] = await Promise.all([
+    import('@/platform/stack'),
+    import('@/platform/feedback'),
+    import('@/platform/storage'),
+    import('@/platform/im'),
+  ])
+  resetStack()
+  resetFeedback()
+  clearStorage()
+  // a test file may mock the IM layer away
+  if (typeof im.setImForTest === 'function') im.setImForTest(undefined)
+  if (typeof im.resetChatSession === 'function') im.resetChatSession()
+})
