@@ -13,7 +13,9 @@ const vantStyleEntries = existsSync('node_modules/vant/es')
       .map((d) => `vant/es/${d.name}/style/index`)
   : []
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
+  // Every component is written with setup(): the build drops Vue's Options API.
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries] },
@@ -26,4 +28,4 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
-})
+}))

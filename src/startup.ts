@@ -2,7 +2,6 @@ import { $api } from '@/http/api'
 import { APP_VERSION_NUMBER, orgUrl } from '@/http/config'
 import type { TenantInfo } from '@/http/types'
 import { useStore } from '@/stroe'
-import { openExternal } from '@/platform/browser'
 import { getPlatformName, setWindowTitle } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
@@ -38,7 +37,7 @@ export function versionCheck(orgId: string | number): void {
     if (!Number.isFinite(version) || version <= APP_VERSION_NUMBER) return
     void showModal({ title: '提示', content: 'APP需要更新', confirmText: '下载' }).then((r) => {
       // The page hands out an installation package: never over plain http.
-      if (r.confirm) openExternal(`https://${orgUrl}/pages/dowUrl/dowUrl`)
+      if (r.confirm) void import('@/platform/browser').then((b) => b.openExternal(`https://${orgUrl}/pages/dowUrl/dowUrl`))
     })
   })
 }

@@ -1,6 +1,7 @@
 // The stand-in's orders: the record the client reads, the moves between states, the
 // seed of the demo buyer in every state, and the endpoints of the order screens.
 import { authed, fail, ok, readRecord, text, type Ctx, type TenantCore } from './kit'
+import { ensureCataloguePictures, pictureUrl, type Catalogue } from './catalogue'
 
 /** How long an unpaid order may wait for its payment. */
 export const PAY_WINDOW_MS = 10 * 60 * 1000
@@ -46,6 +47,9 @@ export interface OrderBook {
   nextGoodsLineId: number
 }
 
+/** What the order moves need of the tenant; the `Tenant` handle of the tests fits too. */
+export type OrderHost = Pick<TenantCore, 'state' | 'now'> & Partial<TenantCore>
+
 export const DEMO_BUYER_ID = 10001
 export const DEMO_SELLER_ID = 10002
 
@@ -86,7 +90,7 @@ export interface NewOrder {
 }
 
 /** A new unpaid order with its pay window, added to the book. */
-export function createOrder(t: TenantCore, o: NewOrder): TenantOrder {
+export function createOrder(t: OrderHost, o: NewOrder): TenantOrder {
   const book = t.state.orders
   const now = t.now()
   const id = book.nextId++
@@ -132,7 +136,7 @@ function settleClock(order: TenantOrder, now: number): void {
   if (order.status === 0 && now >= order.expireAt) order.status = -1
 }
 
-export function findOrder(t: TenantCore, id: unknown): TenantOrder | undefined {
+export function findOrder(t: OrderHost, id: unknown): TenantOrder | undefined {
   const key = text(id)
   if (!key) return undefined
   const order = t.state.orders.list.find((o) => String(o.id) === key)
@@ -146,16 +150,16 @@ export function remainderOf(order: TenantOrder, now: number): number {
   return Math.max(0, Math.ceil((order.expireAt - now) / 1000))
 }
 
-/** The order as the client receives it. */
-export function orderView(order: TenantOrder, now: number) {
+/** The order as the client receives it: the cover as a full address, `remainder` on the clock. */
+export function orderView(order: TenantOrder, t: TenantCore) {
   const { buyerId: _b, sellerId: _s, expireAt: _e, needsContract: _n, ...fields } = order
-  return { ...fields, remainder: remainderOf(order, now) }
+  return { ...fields, coverImg: order.coverImg ? pictureUrl(t, order.coverImg) : '', remainder: remainderOf(order, t.now()) }
 }
 
 export type OrderStep = 'paid' | 'delivered'
 
 /** Moves an order along the way its payment and delivery would; '' on success, else why not. */
-export function advanceOrder(t: TenantCore, id: unknown, step: OrderStep): string {
+export function advanceOrder(t: OrderHost, id: unknown, step: OrderStep): string {
   const order = findOrder(t, id)
   if (!order) return '订单不存在'
   const now = t.now()
@@ -198,6 +202,7 @@ export function orderEndpoints(t: TenantCore) {
 
   return {
     pageOrdersList: authed(t, (c, user) => {
+      ensureCataloguePictures(t)
       const q = c.req.query()
       const page = pageNumber(q.page, 1)
       const limit = pageNumber(q.limit, 10)
@@ -209,12 +214,13 @@ export function orderEndpoints(t: TenantCore) {
       const rows = own
         .filter((o) => status === '' || String(o.status) === status)
         .sort((a, b) => b.id - a.id)
-      return ok(c, { list: rows.slice((page - 1) * limit, page * limit).map((o) => orderView(o, now)), count: rows.length })
+      return ok(c, { list: rows.slice((page - 1) * limit, page * limit).map((o) => orderView(o, t)), count: rows.length })
     }),
 
     getOrderDetails: authed(t, (c, user) => {
+      ensureCataloguePictures(t)
       const order = mine(c, user.id, c.req.param('id'))
-      return order instanceof Response ? order : ok(c, orderView(order, t.now()))
+      return order instanceof Response ? order : ok(c, orderView(order, t))
     }),
 
     cancleOrder: authed(t, (c, user) => {
@@ -301,8 +307,10 @@ export async function orderControl(c: Ctx, t: TenantCore): Promise<Response> {
 interface SeedLine {
   status: number
   payType: number
-  goodsName: string
-  goodsPrice: number
+  /** game 1 or 2 of the catalogue, and the n-th sale listing of that game */
+  game: 1 | 2
+  listing: number
+  /** price of the compensation plan bought; none when absent */
   insuranceFee?: number
   contract?: [number | null, number | null, number | null]
   /** minutes before now the order was created */
@@ -310,29 +318,32 @@ interface SeedLine {
   refunded?: boolean
 }
 
-// The demo buyer's orders, one or more per state and contract step; the newest first in the list.
+// The demo buyer's orders, one or more per state and contract step, over the catalogue's listings.
 const SEED: readonly SeedLine[] = [
-  { status: 3, payType: 1, goodsName: '星河战纪 全英雄满级号 限定皮肤32款', goodsPrice: 1288, insuranceFee: 64.4, age: 60 * 24 * 9 },
-  { status: 4, payType: 2, goodsName: '幻境之旅 双平台互通账号', goodsPrice: 520, age: 60 * 24 * 8, refunded: true },
-  { status: -1, payType: 1, goodsName: '星河战纪 新手号 已实名', goodsPrice: 38, age: 60 * 24 * 7 },
-  { status: 3, payType: 2, goodsName: '幻境之旅 满级法师 稀有坐骑', goodsPrice: 2650, age: 60 * 24 * 6 },
-  { status: 2, payType: 1, goodsName: '星河战纪 巅峰赛王者号 带战令', goodsPrice: 899, insuranceFee: 44.95, age: 60 * 24 * 3 },
-  { status: 1, payType: 2, goodsName: '幻境之旅 全图鉴收藏号', goodsPrice: 1999, contract: [2, 1, 1], age: 60 * 24 * 2 },
-  { status: 1, payType: 1, goodsName: '星河战纪 国服前百英雄号', goodsPrice: 3200, contract: [1, 1, 0], age: 60 * 30 },
-  { status: 1, payType: 1, goodsName: '幻境之旅 开服老号 带公会', goodsPrice: 760, contract: [1, 0, 0], age: 60 * 20 },
-  { status: 1, payType: 2, goodsName: '星河战纪 皮肤收藏号 典藏版', goodsPrice: 450, contract: [0, 0, 0], age: 60 * 5 },
-  { status: 2, payType: 2, goodsName: '幻境之旅 竞技场前十账号', goodsPrice: 1350, age: 60 * 4 },
-  { status: 0, payType: 2, goodsName: '星河战纪 全皮肤贵族号', goodsPrice: 666, age: 2 },
-  { status: 0, payType: 1, goodsName: '幻境之旅 满级战士 神器全收集', goodsPrice: 1234.5, insuranceFee: 61.73, age: 1 },
+  { status: 3, payType: 1, game: 1, listing: 0, insuranceFee: 30, age: 60 * 24 * 9 },
+  { status: 4, payType: 2, game: 2, listing: 0, age: 60 * 24 * 8, refunded: true },
+  { status: -1, payType: 1, game: 1, listing: 1, age: 60 * 24 * 7 },
+  { status: 3, payType: 2, game: 2, listing: 1, age: 60 * 24 * 6 },
+  { status: 2, payType: 1, game: 1, listing: 2, insuranceFee: 20, age: 60 * 24 * 3 },
+  { status: 1, payType: 2, game: 2, listing: 2, contract: [2, 1, 1], age: 60 * 24 * 2 },
+  { status: 1, payType: 1, game: 1, listing: 3, contract: [1, 1, 0], age: 60 * 30 },
+  { status: 1, payType: 1, game: 2, listing: 3, contract: [1, 0, 0], age: 60 * 20 },
+  { status: 1, payType: 2, game: 1, listing: 4, contract: [0, 0, 0], age: 60 * 5 },
+  { status: 2, payType: 2, game: 2, listing: 4, age: 60 * 4 },
+  { status: 0, payType: 2, game: 1, listing: 5, age: 2 },
+  { status: 0, payType: 1, game: 1, listing: 6, insuranceFee: 50, age: 1 },
 ]
 
-/** Fresh seed orders; unpaid ones get their pay window from `now`. */
-export function seedOrders(now: number = Date.now()): OrderBook {
+/** Fresh seed orders over the catalogue's sale listings; unpaid ones get their pay window from `now`. */
+export function seedOrders(catalogue: Catalogue, now: number = Date.now()): OrderBook {
   const list: TenantOrder[] = SEED.map((s, i) => {
     const id = 50001 + i
+    const listing = catalogue.listings.filter((l) => l.type === 2 && l.gameId === s.game)[s.listing]
+    const game = catalogue.games.find((g) => g.id === s.game)
     const created = now - s.age * 60_000
+    const goodsPrice = listing?.price ?? 100
     const insuranceFee = s.insuranceFee ?? 0
-    const serviceCharge = money(s.goodsPrice * 0.05)
+    const serviceCharge = money(goodsPrice * 0.05)
     const paid = s.status >= 1 || s.refunded
     const [contractStatus, buyerSign, sellerSign] = s.contract ?? [0, 0, 0]
     return {
@@ -343,18 +354,18 @@ export function seedOrders(now: number = Date.now()): OrderBook {
       buyerContractStatus: buyerSign,
       sellerContractStatus: sellerSign,
       payType: s.payType,
-      goodsId: 30001 + i,
+      goodsId: listing?.goodsId ?? 0,
       orderGoodsId: 70001 + i,
-      gameId: i % 2 === 0 ? 1 : 2,
-      goodsName: s.goodsName,
-      gameName: s.goodsName.split(' ')[0],
+      gameId: s.game,
+      goodsName: listing?.title ?? '',
+      gameName: game?.name ?? '',
       modeName: '账号交易',
-      coverImg: '',
-      goodsPrice: s.goodsPrice,
+      coverImg: listing?.coverImg ?? '',
+      goodsPrice,
       serviceCharge,
       insuranceFlag: insuranceFee > 0 ? 1 : 0,
       insuranceFee,
-      payMoney: money(s.goodsPrice + serviceCharge + insuranceFee),
+      payMoney: money(goodsPrice + serviceCharge + insuranceFee),
       outTradeNo: paid ? `${s.payType === 2 ? 'ALI' : 'WX'}${created}${id}` : '',
       createTime: timeText(created),
       payTime: paid ? timeText(created + 60_000) : '',
@@ -362,7 +373,7 @@ export function seedOrders(now: number = Date.now()): OrderBook {
       receiveTime: s.status === 3 ? timeText(created + 86_400_000) : '',
       refundTime: s.refunded ? timeText(created + 7_200_000) : '',
       buyerId: DEMO_BUYER_ID,
-      sellerId: DEMO_SELLER_ID,
+      sellerId: listing?.sellerId ?? DEMO_SELLER_ID,
       expireAt: s.status === 0 ? now + PAY_WINDOW_MS - s.age * 60_000 : created + PAY_WINDOW_MS,
       needsContract: contractStatus !== 0,
     }

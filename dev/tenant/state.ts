@@ -43,6 +43,7 @@ export interface TenantState {
 
 export function createState(options: StateOptions): TenantState {
   const users = seedUsers()
+  const catalogue = seedCatalogue()
   return {
     tenant: {
       orgId: DEMO_ORG_ID,
@@ -59,8 +60,8 @@ export function createState(options: StateOptions): TenantState {
     files: new Map(),
     protocols: structuredClone(SEED_PROTOCOLS) as Record<string, Protocol>,
     nextId: Math.max(...users.map((u) => u.id)) + 1,
-    orders: seedOrders(),
-    catalogue: seedCatalogue(),
+    orders: seedOrders(catalogue),
+    catalogue,
     buying: seedBuying(),
   }
 }

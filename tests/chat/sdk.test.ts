@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SdkIm, type ChatStatic, type ImEvent, type ImLoginOptions } from '@/platform/im'
+import type { ImEvent, ImLoginOptions } from '@/platform/im'
+import { SdkIm, type ChatStatic } from '@/platform/im/sdk'
 
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_url: string) => {}) }))
 vi.mock('@/platform/stack', async (importOriginal) => ({
@@ -268,13 +269,32 @@ describe('adapter choice', () => {
     vi.resetModules()
   })
 
-  it.each([
-    ['', 'LocalIm'],
-    ['1400000001', 'SdkIm'],
-  ])('application id %j selects %s', async (appId, adapter) => {
+  async function portFor(appId: string) {
     vi.resetModules()
     vi.doMock('@/http/config', async (orig) => ({ ...(await orig<typeof import('@/http/config')>()), IM_SDK_APP_ID: appId }))
-    const im = await import('@/platform/im')
-    expect(im.getIm().constructor.name).toBe(adapter)
+    return (await import('@/platform/im')).getIm()
+  }
+
+  it('uses the local adapter without an application id', async () => {
+    expect((await portFor('')).constructor.name).toBe('LocalIm')
+  })
+
+  it('loads the SDK adapter on first use once the application id is set, keeping the call order', async () => {
+    const f = fakeSdk()
+    vi.doMock('@/platform/im/sdk', async (orig) => {
+      const real = await orig<typeof import('@/platform/im/sdk')>()
+      return { ...real, SdkIm: class extends real.SdkIm { constructor() { super(f.load) } } }
+    })
+    const im = await portFor('1400000001')
+    expect(im.constructor.name).toBe('LazyIm')
+    expect(im.currentUser()).toBeUndefined()
+    const events: ImEvent[] = []
+    im.subscribe((e) => events.push(e))
+    im.init(1400000001)
+    await im.login(login())
+    expect(f.sdk.create).toHaveBeenCalledWith({ SDKAppID: 1400000001 })
+    expect(im.currentUser()).toBe('u1')
+    expect(events).toEqual([{ type: 'session', userID: 'u1' }])
+    vi.doUnmock('@/platform/im/sdk')
   })
 })

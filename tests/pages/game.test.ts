@@ -725,17 +725,30 @@ describe('buying: status poll', () => {
 
   it('ignores answers that arrive after the poll stopped', async () => {
     await alipayOrder()
-    await comeBack()
-    tenant.controls.set(POLL, { delay: 2500 })
-    await wait(1000)
-    // a new show restarts the poll: the slow answer of the old one is dropped
-    await comeBack()
-    tenant.controls.clear(POLL)
-    tenant.controls.set(POLL, { code: 0, data: { status: 1 } })
     const seen = replaces()
-    await wait(3000)
-    expect(seen).toEqual([ORDER_LIST])
-    expect(dialogs()).toHaveLength(0)
+    await comeBack()
+    // the first poll's first answer comes slowly and says paid
+    tenant.controls.set(POLL, { code: 0, data: { status: 1 }, delay: 1500, times: 1 })
+    await wait(1200)
+    // a new show restarts the poll before that answer arrives; the new poll finds it unpaid
+    await comeBack()
+    await wait(2800)
+    expect(toasts()).not.toContain('支付成功')
+    expect(seen).toEqual([])
+    expect(dialogs()).toHaveLength(1)
+  })
+
+  it('does not replace a screen the buyer opened on top, and leaves once back', async () => {
+    const orderId = await alipayOrder()
+    await comeBack()
+    await navigateTo('/pages/shopCard/shopCard')
+    advanceOrder({ state: tenant.state, now: tenant.now, origin: '', outsideOrigin: '' }, orderId, 'paid')
+    await wait(2000)
+    expect(stackRoutes()).toEqual(['pages/user/user', GAME, 'pages/shopCard/shopCard'])
+    const { navigateBack } = await import('@/platform/stack')
+    await navigateBack()
+    await wait(1600)
+    expect(stackRoutes()).toEqual(['pages/user/user', ORDER_LIST])
   })
 
   it('shows no prompt over a screen the buyer opened on top', async () => {

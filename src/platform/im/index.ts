@@ -1,19 +1,19 @@
 import { reactive } from 'vue'
 import { IM_SDK_APP_ID } from '@/http/config'
 import { LocalIm } from './local'
-import { SdkIm } from './sdk'
+import { LazyIm } from './lazy'
 import type { ImPort } from './port'
 
 export type * from './port'
 export { C2C_PREFIX, peerOf } from './port'
 export { LocalIm, type ImCall } from './local'
-export { SdkIm, type ChatStatic, type LoadSdk } from './sdk'
 
 let current: ImPort | undefined
 
 /** The IM port the client talks to: the service's SDK once its application id is set, else the local one. */
 export function getIm(): ImPort {
-  return (current ??= IM_SDK_APP_ID ? new SdkIm() : new LocalIm())
+  // The SDK adapter and the SDK load on first use: the first screen carries neither.
+  return (current ??= IM_SDK_APP_ID ? new LazyIm(() => import('./sdk').then((m) => new m.SdkIm())) : new LocalIm())
 }
 
 /** Puts a port of the test's choosing in place (undefined: back to the default). */
