@@ -337,7 +337,7 @@ const SEED: readonly SeedLine[] = [
 /** Fresh seed orders over the catalogue's sale listings; unpaid ones get their pay window from `now`. */
 export function seedOrders(catalogue: Catalogue, now: number = Date.now()): OrderBook {
   const list: TenantOrder[] = SEED.map((s, i) => {
-    const id = 50001 + i
+    const id = 60001 + i
     const listing = catalogue.listings.filter((l) => l.type === 2 && l.gameId === s.game)[s.listing]
     const game = catalogue.games.find((g) => g.id === s.game)
     const created = now - s.age * 60_000
@@ -378,5 +378,5 @@ export function seedOrders(catalogue: Catalogue, now: number = Date.now()): Orde
       needsContract: contractStatus !== 0,
     }
   })
-  return { list, nextId: 50001 + list.length, nextGoodsLineId: 70001 + list.length }
+  return { list, nextId: 60001 + list.length, nextGoodsLineId: 70001 + list.length }
 }

@@ -36,9 +36,9 @@ async function mountBar(options: FilterOptions = SALE_FILTER, gameId = DEFAULT_G
   return { filter, wrapper }
 }
 
-// The lazy pickers compile on first use.
+// The lazy panels and pickers compile on first use.
 beforeAll(async () => {
-  await Promise.all([import('@/platform/TreePicker.vue'), import('@/components/tag-tree/tag-tree.vue')])
+  await Promise.all([import('@/platform/TreePicker.vue'), import('@/components/goods-filter/GoodsPanel.vue'), import('@/components/tag-tree/tag-tree.vue')])
 }, 30_000)
 
 describe('the bar', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { preloadOverlays } from '@/platform/feedback'
 import { LocalIm, setImForTest } from '@/platform/im'
 import { navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
@@ -264,7 +265,8 @@ function sheetOpen(): boolean {
 }
 
 beforeAll(async () => {
-  await import('@/pages/game/game.vue')
+  // compile the screen and load the dialog controls outside any test's time
+  await Promise.all([import('@/pages/game/game.vue'), preloadOverlays()])
 }, 60_000)
 
 beforeEach(() => {

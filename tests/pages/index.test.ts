@@ -70,7 +70,7 @@ async function openHome(url = '/' + HOME): Promise<void> {
 }
 
 // The screen's first compile is slow.
-beforeAll(() => import('@/pages/index/index.vue'), 30_000)
+beforeAll(() => Promise.all([import('@/pages/index/index.vue'), import('@/components/goods-filter/GoodsPanel.vue')]), 30_000)
 beforeEach(() => {
   // The landing redirect has run: the tab bar stays put.
   setStorage('current', 'current')

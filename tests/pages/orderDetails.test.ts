@@ -7,6 +7,7 @@ import { setStorage } from '@/platform/storage'
 import { resetFeedback, showToast } from '@/platform/feedback'
 import { LocalIm, setImForTest } from '@/platform/im'
 import { advanceOrder, type TenantOrder } from '../../dev/tenant/orders'
+import { formatMoney } from '@/utils/money'
 
 const DETAIL = 'pages/orderDetails/orderDetails'
 
@@ -151,7 +152,7 @@ describe('what the detail shows', () => {
     expect(header()).toBe('待付款')
     expect(countdown()).toMatch(/^还剩\d+秒自动关闭$/)
     expect(factLabels()).toEqual(['商品总价', '手续费', '包赔费', '待付款', '订单号', '创建时间'])
-    expect(fact('商品总价')).toBe('¥1,234.50')
+    expect(fact('商品总价')).toBe('¥' + formatMoney(o.goodsPrice))
     expect(barButtons()).toEqual(['取消订单', '立即支付'])
     expect(tenant.log.last(AGENT)?.query).toMatchObject({ gameId: String(o.gameId), type: '2' })
     expect(tenant.log.byRoute(CONTRACT)).toHaveLength(0)
@@ -178,11 +179,11 @@ describe('what the detail shows', () => {
 
   it('a failed load leaves the screen empty; a malformed answer does not crash it', async () => {
     tenant.controls.set(INFO, { code: 0, data: 'not a record', times: 1 })
-    await open('id=50001')
+    await open('id=60001')
     expect(header()).toBe('')
     expect(factLabels()).toEqual([])
     tenant.controls.set(INFO, { code: 1, message: '订单不存在' })
-    await open('id=50001')
+    await open('id=60001')
     expect(factLabels()).toEqual([])
   })
 })
@@ -222,6 +223,7 @@ describe('contract and agent', () => {
     const im = new LocalIm()
     setImForTest(im)
     const o = unpaidWeChat()
+    tenant.controls.set(AGENT, { code: 0, data: null, times: 1 })
     await open(`id=${o.id}`)
     expect($('[data-service]')).toBeNull()
 

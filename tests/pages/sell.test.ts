@@ -63,7 +63,7 @@ async function openSell(url = '/' + SELL): Promise<void> {
 }
 
 // The screen's first compile is slow.
-beforeAll(() => import('@/pages/sell/sell.vue'), 30_000)
+beforeAll(() => Promise.all([import('@/pages/sell/sell.vue'), import('@/components/goods-filter/GoodsPanel.vue')]), 30_000)
 beforeEach(() => {
   setStorage('current', 'current')
 })

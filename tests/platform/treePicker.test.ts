@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import TreePicker from '@/platform/TreePicker.vue'
 import { TreePickerModel, flatten } from '@/platform/treePicker'
 
-const TREE = [
+const TREE: { id: number; title: string; children?: { id: number; title: string; children?: unknown[] }[] }[] = [
   {
     id: 1,
     title: '安卓区',
@@ -93,7 +93,7 @@ describe('TreePicker', () => {
     await nextTick()
     expect(rowNamed('QQ区')!.getAttribute('aria-selected')).toBe('true')
     $('.tree-picker__confirm')!.click()
-    expect(w.emitted('confirm')).toEqual([[[TREE[0].children[0]]]])
+    expect(w.emitted('confirm')).toEqual([[[TREE[0].children![0]]]])
     expect(w.emitted('update:show')).toEqual([[false]])
   })
 
