@@ -88,7 +88,9 @@ describe('start-up', () => {
     // what the 100 ms delay runs
     resumeSession()
     await vi.dynamicImportSettled()
-    expect(im.txImInit).toHaveBeenCalledTimes(resumes ? 1 : 0)
+    await flushPromises()
+    if (resumes) await vi.waitFor(() => expect(im.txImInit).toHaveBeenCalledTimes(1))
+    else expect(im.txImInit).not.toHaveBeenCalled()
   })
 
   it('schedules the resume 100 ms after the lookup completes', async () => {
@@ -102,8 +104,7 @@ describe('start-up', () => {
     spy.mockRestore()
     expect(call).toBeDefined()
     ;(call![0] as () => void)()
-    await vi.dynamicImportSettled()
-    expect(im.txImInit).toHaveBeenCalledWith({ id: 'u1' })
+    await vi.waitFor(() => expect(im.txImInit).toHaveBeenCalledWith({ id: 'u1' }))
   })
 
   it.each([
