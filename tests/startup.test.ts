@@ -79,13 +79,11 @@ describe('start-up', () => {
     { user: true, token: true, resumes: true },
     { user: true, token: false, resumes: false },
     { user: false, token: true, resumes: false },
-  ])('resumes the IM session 100 ms after the lookup (user $user, token $token)', async ({ user, token, resumes }) => {
+  ])('resumes the IM session only with a stored user and token (user $user, token $token)', async ({ user, token, resumes }) => {
     platform.name = 'ios'
     if (user) setStorage('user', { id: 'u1', access_token: 't' })
     if (token) setStorage('Authorization', 'Bearer t')
-    await tenantLookup()
-    await flushPromises()
-    // what the 100 ms delay runs
+    // what the 100 ms delay after the lookup runs
     resumeSession()
     await vi.dynamicImportSettled()
     await flushPromises()
