@@ -29,8 +29,11 @@ describe('start-up', () => {
     browser.openExternal.mockClear()
     modal.showModal.mockClear()
     document.title = ''
+    // the lookup's 100 ms resume must not fire into a later test
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   })
   afterEach(() => {
+    vi.clearAllTimers()
     vi.useRealTimers()
   })
 
