@@ -26,6 +26,9 @@ export default defineConfig(({ command }) => ({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // a cold transform of the screens can take a while on a fresh checkout
+    hookTimeout: 60_000,
+    testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
   },
 }))
