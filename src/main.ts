@@ -7,11 +7,10 @@ import { ImgPrefix } from '@/http/config'
 import { useStore } from '@/stroe'
 import { initStorage } from '@/platform/storage'
 import { preloadOverlays, previewImage } from '@/platform/feedback'
-import { isNative } from '@/platform/device'
-import { fallBack, launch, onAppHide, onAppLaunch, onScreenReady, onStackChange, setAppVisible, topEntry } from '@/platform/stack'
-import { findRoute } from '@/routes'
-import { setWindowTitle } from '@/platform/device'
+import { fallBack, launch, onAppHide, onAppLaunch, onScreenReady, setAppVisible } from '@/platform/stack'
+import { followScreenTitles, isNative } from '@/platform/device'
 import { installHistory, launchTargetFromLocation } from '@/platform/history'
+import { PRELOAD_DELAY } from '@/platform/screens'
 import { onHide, onLaunch } from './startup'
 
 async function main(): Promise<void> {
@@ -30,17 +29,14 @@ async function main(): Promise<void> {
   installHistory()
   if (isNative()) void import('@/platform/native').then((m) => m.installNativeBack())
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
-  // The browser build's page title follows the route table until the tenant's name replaces it.
-  onStackChange(() => {
-    const title = findRoute(topEntry()?.route ?? '')?.title
-    if (title) setWindowTitle(title)
-  })
+  followScreenTitles()
   onAppLaunch(onLaunch)
   onAppHide(onHide)
   const offReady = onScreenReady(() => {
     offReady()
     document.getElementById('splash')?.remove()
-    setTimeout(() => void preloadOverlays(), 1000)
+    // With the chat screens, once the first screen has fetched what it shows.
+    setTimeout(() => void preloadOverlays(), PRELOAD_DELAY)
   })
   app.mount('#app')
   launch(target, url)

@@ -108,6 +108,7 @@ export const APP_SETTINGS = {
   entry: ENTRY_ROUTE,
   navigationStyle: 'custom',
   navigationBarTextStyle: 'black',
+  navigationBarRightButtonHidden: false,
   backgroundColor: '#efeff4',
   darkMode: false,
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },

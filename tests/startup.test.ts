@@ -49,12 +49,30 @@ describe('start-up', () => {
   })
 
   it('stops after a lookup answer without data', async () => {
+    setStorage('user', { id: 'u1' })
+    setStorage('Authorization', 'Bearer t')
     tenant.controls.set('GET /m/getOrgByDomains', { code: 1, message: '未找到' })
     await tenantLookup()
     await flushPromises()
+    await vi.advanceTimersByTimeAsync(1000)
     expect(document.title).toBe('')
     expect(getStorage('orgId')).toBeUndefined()
     expect(tenant.log.entries.map((e) => e.path)).toEqual(['/m/getOrgByDomains'])
+    expect(useStore().commBgColor).toBe('#fff')
+    expect(im.txImInit).not.toHaveBeenCalled()
+  })
+
+  it('resumes the IM session 100 ms after the lookup completes, not before', async () => {
+    platform.name = 'ios'
+    setStorage('user', { id: 'u1' })
+    setStorage('Authorization', 'Bearer t')
+    await tenantLookup()
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(99)
+    await vi.dynamicImportSettled()
+    expect(im.txImInit).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await vi.waitFor(() => expect(im.txImInit).toHaveBeenCalledWith({ id: 'u1' }))
   })
 
   it.each([

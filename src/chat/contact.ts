@@ -1,7 +1,8 @@
-import { shallowRef, type ShallowRef } from 'vue'
+import { hasInjectionContext, shallowRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { CustomerServiceInfo, CustomerServiceType, Id } from '@/http/types'
 import { C2C_PREFIX, getIm, type CustomPayload } from '@/platform/im'
+import { useScreen } from '@/platform/lifecycle'
 import { createLatest } from '@/platform/screenKit'
 
 /** The agent type the listing detail asks with: 4 for a purchase request, 1 otherwise. */
@@ -37,7 +38,8 @@ export interface Contact {
   customersInfo(query: AgentQuery): void
   /**
    * Starts the customer-service chat: sends `card` (when given) to the agent without
-   * waiting for it, and opens the chat at once. Does nothing without an agent.
+   * waiting for it, and opens the chat at once. Does nothing without an agent, nor once
+   * its screen is no longer on top.
    */
   openContact(card?: CustomPayload | (() => CustomPayload)): boolean
 }
@@ -46,6 +48,7 @@ export interface Contact {
 export function useContact(): Contact {
   const agent = shallowRef<CustomerServiceInfo | undefined>()
   const latest = createLatest()
+  const screen = hasInjectionContext() ? useScreen() : undefined
 
   return {
     agent,
@@ -60,6 +63,8 @@ export function useContact(): Contact {
     openContact(card) {
       const userId = agent.value?.userId
       if (!userId) return false
+      // The chat opened by the first tap of a double tap is on top: the second sends and opens nothing.
+      if (screen && !screen.isTop()) return false
       const conversationID = C2C_PREFIX + userId
       const im = getIm()
       if (card) {

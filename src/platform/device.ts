@@ -1,4 +1,6 @@
+import { watch } from 'vue'
 import { Capacitor } from '@capacitor/core'
+import { topEntry } from './stack'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -12,6 +14,20 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform()
 }
 
+/** The window title (the browser build's page title) of the screen on top; it comes back with that screen. */
 export function setWindowTitle(title: string): void {
+  const top = topEntry()
+  if (top) top.title = title
   document.title = title
+}
+
+/** The page title follows the top screen: the title it was given, else its route's title. */
+export function followScreenTitles(): () => void {
+  return watch(
+    () => topEntry(),
+    (entry) => {
+      if (entry?.title) document.title = entry.title
+    },
+    { immediate: true },
+  )
 }

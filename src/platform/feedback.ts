@@ -108,10 +108,17 @@ export function closeModal(): void {
   overlays?.closeDialog()
 }
 
+let preview: { close(): void } | undefined
+
 export function previewImage(current: number | undefined, urls: string[]): void {
-  if (!urls.length) return
-  const startPosition = Math.min(Math.max(current ?? 0, 0), urls.length - 1)
-  const open = ({ showImagePreview }: Overlays): void => void showImagePreview({ images: urls, startPosition })
+  // The list often comes straight from an answer: anything but addresses is left out.
+  const images = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  if (!images.length) return
+  const at = Number.isFinite(current) ? Math.floor(current as number) : 0
+  const startPosition = Math.min(Math.max(at, 0), images.length - 1)
+  const open = ({ showImagePreview }: Overlays): void => {
+    preview = showImagePreview({ images, startPosition }) ?? undefined
+  }
   if (overlays) open(overlays)
   else void loadOverlays().then(open)
 }
@@ -122,4 +129,6 @@ export function resetFeedback(): void {
   loadingToast = undefined
   closeToast(true)
   overlays?.closeDialog()
+  preview?.close()
+  preview = undefined
 }

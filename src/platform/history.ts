@@ -57,6 +57,9 @@ export function installHistory(): () => void {
   const onHash = (): void => {
     const top = topEntry()
     const hash = location.hash.slice(1)
+    // An entry of our own (back or forward, already handled by popstate): the browser
+    // may spell its address differently from ours, so it is no link.
+    if ((history.state as HistoryState | null)?.screen !== undefined) return
     if (!top || !hash.startsWith('/') || hash === top.url) return
     const target = parseUrl(hash)
     if (!findRoute(target.route)) return write(top, false)

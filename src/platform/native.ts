@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app'
 import { findRoute } from '@/routes'
-import { fallBack, getStack, navigateBack, topEntry } from './stack'
+import { fallBack, getStack, navigateBack, setAppVisible, topEntry } from './stack'
 
 // The phone build: the hardware back goes back; on a screen marked isQuit it leaves the app.
 export async function installNativeBack(): Promise<void> {
@@ -10,4 +10,7 @@ export async function installNativeBack(): Promise<void> {
     else if (top && findRoute(top.route)?.options.isQuit) void App.exitApp()
     else fallBack()
   })
+  // Not every WebView reports going to the background as a hidden document; the
+  // system's own notice hides and shows the app too (a repeated notice is ignored).
+  await App.addListener('appStateChange', ({ isActive }) => setAppVisible(isActive))
 }

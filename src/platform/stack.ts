@@ -14,6 +14,8 @@ export interface ScreenEntry {
   readonly url: string
   readonly component: ShallowRef<Component | null>
   readonly scrollLocked: Ref<boolean>
+  /** the window title: the route's, until the screen is given another */
+  title: string
   hooks: Record<HookKind, Hook[]>
   state: 'loading' | 'ready' | 'unloaded'
   shown: boolean
@@ -87,6 +89,7 @@ function createEntry(target: RouteTarget, url: string): ScreenEntry {
     url: url.startsWith('/') ? url : '/' + url.replace(/^#?\/*/, ''),
     component: shallowRef<Component | null>(null),
     scrollLocked: ref(false),
+    title: findRoute(target.route)?.title ?? '',
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
     state: 'loading' as const,
     shown: false,
@@ -106,6 +109,11 @@ function createEntry(target: RouteTarget, url: string): ScreenEntry {
 
 function emit(change: StackChange): void {
   for (const l of changeListeners) l(change)
+}
+
+/** Called by the screen host when the screen's page scrolled to its bottom. */
+export function reachBottom(entry: ScreenEntry): void {
+  if (entry.state === 'ready' && entry === topEntry()) run(entry, 'reachBottom')
 }
 
 /** Called by the screen host once the screen's component has mounted. */
@@ -171,7 +179,7 @@ function popTo(index: number): number {
   return delta
 }
 
-/** Go back `delta` screens (never below the bottom one). False when there is nothing below. */
+/** Go back `delta` screens (never below the bottom one). Rejects when there is nothing below. */
 export function navigateBack(delta = 1): Promise<void> {
   if (stack.length <= 1) return Promise.reject(new Error('no screen to go back to'))
   const index = Math.max(0, stack.length - 1 - Math.max(1, Math.floor(delta)))

@@ -331,6 +331,11 @@ export const PAY = {
   paidToast: '支付成功',
 } as const
 
+/** The status poll answers with data once the order is paid; empty data means unpaid. */
+export function isPaidAnswer(data: unknown): boolean {
+  return data !== undefined && data !== null && data !== ''
+}
+
 export const PAY_TYPE_TEXT: Readonly<Record<number, string>> = { 1: '微信支付', 2: '支付宝支付' }
 
 /** "支付方式" of the detail facts; '' for an unknown channel. */
@@ -350,7 +355,13 @@ export interface FactRow {
 }
 
 const yuan = (v: unknown) => '¥' + formatMoney(v)
-const shown = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+
+/** A record field shown or sent as text: text as it is, a finite number as digits, else ''. */
+export function fieldText(v: unknown): string {
+  if (typeof v === 'string') return v
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+}
+const shown = fieldText
 
 /**
  * The amount and fact rows of a detail screen, in display order. The seller's detail

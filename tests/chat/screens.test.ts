@@ -147,6 +147,41 @@ describe('chat screen', () => {
     expect(inScreen(CHAT, '.chat__bubble').map((b) => b.textContent)).toEqual(['hello'])
   })
 
+  it('keeps a message heard while the thread was loading', async () => {
+    await im.login(userLogin('10001'))
+    await im.sendText(AGENT, '在吗')
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const list = im.listMessages.bind(im)
+    vi.spyOn(im, 'listMessages').mockImplementation(async (cid) => {
+      const thread = await list(cid)
+      await gate
+      return thread
+    })
+    await openChat()
+    im.receive(AGENT, { type: 'text', text: '在的' })
+    release()
+    await settle()
+    expect(inScreen(CHAT, '.chat__bubble').map((b) => b.textContent)).toEqual(['在吗', '在的'])
+  })
+
+  it('reads the thread again on a session change only, and drops the old user\'s messages', async () => {
+    await im.login(userLogin('10001'))
+    await im.sendText(AGENT, '你好')
+    await openChat()
+    const reads = () => im.calls.filter((c) => c.method === 'listMessages').length
+    const before = reads()
+    im.receive(AGENT, { type: 'text', text: '在的' })
+    im.receive('C2Cother', { type: 'text', text: '别的会话' })
+    await settle()
+    expect(reads()).toBe(before)
+
+    await im.logout()
+    await settle()
+    expect(inScreen(CHAT, '.chat__bubble')).toHaveLength(0)
+    expect(inScreen(CHAT, '.chat__notice')[0]?.textContent).toContain('聊天服务未连接')
+  })
+
   it('stops listening when the screen goes away', async () => {
     await im.login(userLogin('10001'))
     const offs: ReturnType<typeof vi.fn>[] = []

@@ -165,6 +165,19 @@ describe('IM SDK adapter', () => {
     expect(sent).toEqual({ ID: 'm-sent', conversationID: 'C2Ckefu_1', from: 'u1', flow: 'out', time: 1700000000000, type: 'custom', payload: card })
   })
 
+  it('tells subscribers of each message it sent, as the SDK reports only incoming ones', async () => {
+    const { im } = await loggedIn()
+    const events: ImEvent[] = []
+    im.subscribe((e) => events.push(e))
+    const sent = await im.sendCustomMessage('C2Ckefu_1', card)
+    await im.sendText('C2Ckefu_1', '你好')
+    expect(events.map((e) => e.type === 'message' && [e.message.type, e.message.conversationID])).toEqual([
+      ['custom', 'C2Ckefu_1'],
+      ['text', 'C2Ckefu_1'],
+    ])
+    expect(events[0]).toEqual({ type: 'message', message: sent })
+  })
+
   it('sends text, refusing empty text and other conversation kinds', async () => {
     const { im, chat } = await loggedIn()
     expect(await im.sendText('C2Ckefu_1', '你好')).toMatchObject({ type: 'text', text: '你好', flow: 'out' })

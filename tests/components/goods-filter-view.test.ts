@@ -198,6 +198,22 @@ describe('zone and rows', () => {
     expect($('[data-test="empty"]')).toBeNull()
   })
 
+  it.each([
+    ['home screen', SALE_FILTER, '我要出售'],
+    ['purchase-request screen', REQUEST_FILTER, '我要求购'],
+  ])('the floating buttons on the %s hand their taps to the screen', async (_, options, text) => {
+    const { wrapper } = await mountBar(options)
+    expect($('[data-test="publish"]')).toBeNull()
+    await wrapper.setProps({ showPublish: true, game: { id: 1, name: '星辰远征', logo: 'http://127.0.0.1:8787/files/x.svg', rpaCode: '' } })
+    expect(texts('[data-test="publish"]')).toEqual([text])
+    expect($('.gf-game__logo')!.getAttribute('src')).toBe('http://127.0.0.1:8787/files/x.svg')
+    await tap($('[data-test="publish"]'))
+    await tap($('[data-test="cart"]'))
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['publish', 'cart']))
+    expect(wrapper.emitted('publish')).toHaveLength(1)
+    expect(wrapper.emitted('cart')).toHaveLength(1)
+  })
+
   it('no rows: the empty-state view', async () => {
     tenant.controls.set(PAGE, { code: 0, data: { list: [], count: 0 } })
     await mountBar()

@@ -248,6 +248,18 @@ describe('tab bar: taps', () => {
     expect(stackRoutes()).toEqual(['pages/index/index', 'pages/sell/sell', 'pages/user/user', 'pages/index/index', 'pages/index/index'])
   })
 
+  it('a double tap pushes one screen: the second lands on the covered bar', async () => {
+    setStorage('current', 'current')
+    useConfig(demo)
+    await openApp('/pages/index/index')
+    await barsLoaded(1)
+    const item = topItems().find((el) => el.textContent?.trim() === '我的')!
+    item.click()
+    item.click()
+    await barsLoaded(2)
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/user/user'])
+  })
+
   it('opens a custom page with its id percent-encoded', async () => {
     setStorage('current', 'current')
     useConfig(demo)

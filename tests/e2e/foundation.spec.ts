@@ -1,28 +1,55 @@
 import { test, expect } from '@playwright/test'
 import { resetTenant, stored, topScreen } from './support'
 
+const SITE_NAME = '塔维游戏账号交易'
+
 test.beforeEach(resetTenant)
 
 test('the window title becomes the tenant site name', async ({ page }) => {
   await page.goto('/#/pages/user/user')
-  await expect(page).toHaveTitle('塔维游戏账号交易')
+  await expect(page).toHaveTitle(SITE_NAME)
   expect(await stored(page, 'orgId')).toBeTruthy()
 })
 
-test('a hash-form deep link opens its screen and stores the launch flag', async ({ page }) => {
+for (const { name, address, route, hash } of [
+  { name: 'hash form', address: '/#/pages/orderDetails/orderDetails?id=42', route: 'pages/orderDetails/orderDetails', hash: '#/pages/orderDetails/orderDetails?id=42' },
+  { name: 'path form', address: '/pages/dowUrl/dowUrl?x=1', route: 'pages/dowUrl/dowUrl', hash: '#/pages/dowUrl/dowUrl?x=1' },
+]) {
+  test(`a deep link in ${name} opens its screen`, async ({ page }) => {
+    await page.goto(address)
+    await expect(topScreen(page, route)).toBeVisible()
+    await expect(page).toHaveURL(new RegExp(hash.replace(/[?/]/g, '\\$&') + '$'))
+  })
+}
+
+test('a launch with an id stores the launch flag, and hiding the app removes it', async ({ page }) => {
   await page.goto('/#/pages/orderDetails/orderDetails?id=42')
   await expect(topScreen(page, 'pages/orderDetails/orderDetails')).toBeVisible()
   expect(await stored(page, 'current')).toBe('current')
+  const setVisibility = (state: 'hidden' | 'visible') =>
+    page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await setVisibility('hidden')
+  expect(await stored(page, 'current')).toBeUndefined()
+  await setVisibility('visible')
+  await expect(topScreen(page, 'pages/orderDetails/orderDetails')).toBeVisible()
+  expect(await stored(page, 'current')).toBeUndefined()
 })
 
-test('the browser back button goes back one screen', async ({ page }) => {
+test('the browser back button goes back one screen, with its title', async ({ page }) => {
   await page.goto('/#/pages/user/user')
   await expect(topScreen(page, 'pages/user/user')).toBeVisible()
+  await expect(page).toHaveTitle(SITE_NAME)
   await page.evaluate(() => {
     location.hash = '#/pages/game/game?id=5'
   })
   await expect(topScreen(page, 'pages/game/game')).toBeVisible()
+  await expect(page).toHaveTitle('商品详情')
   await page.goBack()
   await expect(topScreen(page, 'pages/user/user')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await expect(page).toHaveTitle(SITE_NAME)
+  await expect(page.locator('.screen')).toHaveCount(1)
 })

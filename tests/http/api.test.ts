@@ -187,119 +187,150 @@ describe('edge cases of the registry', () => {
   })
 })
 
-// The client's half of the wire protocol: every API function, its method, path and token use.
-// ID: called with { id: 7 }; RAW: called with 7 itself; otherwise with no argument.
-const ID = { id: 7 }
-const RAW = 7
-type Row = [group: string, name: string, method: 'GET' | 'POST', path: string, token: 'none' | 'session', arg?: unknown]
+// The client's half of the wire protocol: every API function, its method, path, token use
+// and how its data travels. Each function is called with PROBE (or, for 'arg', with 7 itself):
+//   query / body / form      the whole record as the GET query / JSON body / form body
+//   path / arg / nothing     no query and no body, whatever the caller passed
+//   pathQuery / pathBody     the id in the path and the whole record as the query / body
+//   url:k1,k2                exactly these keys as the URL query, in this order, no body
+//   url+body:k               the key as the URL query and the whole record as the body
+const PROBE = { id: 7, probe: 'p q' }
+type Data = 'query' | 'body' | 'form' | 'path' | 'arg' | 'nothing' | 'pathQuery' | 'pathBody' | `url:${string}` | `url+body:${string}`
+type Row = [group: string, name: string, method: 'GET' | 'POST', path: string, token: 'none' | 'session', data: Data]
+
+const asText = (record: Record<string, unknown>) => Object.fromEntries(Object.entries(record).map(([k, v]) => [k, String(v)]))
+
+/** What a function of each data mode puts into the query (keys in order) and the body. */
+function expectedData(data: Data): { query: Record<string, string>; queryKeys: string[]; body: unknown; type: string } {
+  const json = 'application/json'
+  const [mode, keyList = ''] = data.split(':')
+  const urlKeys = keyList ? keyList.split(',') : []
+  const urlQuery = Object.fromEntries(urlKeys.map((k) => [k, '']))
+  switch (mode) {
+    case 'query':
+    case 'pathQuery':
+      return { query: asText(PROBE), queryKeys: Object.keys(PROBE), body: undefined, type: json }
+    case 'body':
+    case 'pathBody':
+      return { query: {}, queryKeys: [], body: PROBE, type: json }
+    case 'form':
+      return { query: {}, queryKeys: [], body: asText(PROBE), type: 'application/x-www-form-urlencoded' }
+    case 'url':
+      return { query: urlQuery, queryKeys: urlKeys, body: undefined, type: json }
+    case 'url+body':
+      return { query: urlQuery, queryKeys: urlKeys, body: PROBE, type: json }
+    default:
+      return { query: {}, queryKeys: [], body: undefined, type: json }
+  }
+}
 const WIRE: Row[] = [
-  ['login', 'phoneLogin', 'POST', '/m/phone/login', 'none'],
-  ['login', 'loginpwd', 'POST', '/m/login', 'none'],
-  ['login', 'captcha', 'GET', '/captcha', 'none'],
-  ['login', 'smsCode', 'POST', '/m/send/sms/code', 'none'],
-  ['login', 'merchantApply', 'POST', '/m/user/merchant/apply', 'session'],
-  ['login', 'userInfo', 'GET', '/m/user/info', 'session'],
-  ['login', 'userUpdate', 'POST', '/m/user/update', 'session'],
-  ['login', 'protocol', 'GET', '/m/protocol/info', 'session'],
-  ['login', 'resetPwd', 'POST', '/m/user/reset/pwd', 'session'],
-  ['login', 'fetchTempToken', 'POST', '/m/im/getAppToken', 'session'],
-  ['login', 'createSingleConversation', 'POST', '/m/im/createSingleConversation', 'session'],
-  ['login', 'batchUserInfo', 'POST', '/m/im/batchUserInfo', 'session'],
-  ['login', 'getConversationMessages', 'POST', '/m/im/getConversationMessages', 'session'],
+  ['login', 'phoneLogin', 'POST', '/m/phone/login', 'none', 'body'],
+  ['login', 'loginpwd', 'POST', '/m/login', 'none', 'body'],
+  ['login', 'captcha', 'GET', '/captcha', 'none', 'query'],
+  ['login', 'smsCode', 'POST', '/m/send/sms/code', 'none', 'body'],
+  ['login', 'merchantApply', 'POST', '/m/user/merchant/apply', 'session', 'body'],
+  ['login', 'userInfo', 'GET', '/m/user/info', 'session', 'query'],
+  ['login', 'userUpdate', 'POST', '/m/user/update', 'session', 'body'],
+  ['login', 'protocol', 'GET', '/m/protocol/info', 'session', 'query'],
+  ['login', 'resetPwd', 'POST', '/m/user/reset/pwd', 'session', 'body'],
+  ['login', 'fetchTempToken', 'POST', '/m/im/getAppToken', 'session', 'body'],
+  ['login', 'createSingleConversation', 'POST', '/m/im/createSingleConversation', 'session', 'url+body:targetUser'],
+  ['login', 'batchUserInfo', 'POST', '/m/im/batchUserInfo', 'session', 'url+body:userIds'],
+  ['login', 'getConversationMessages', 'POST', '/m/im/getConversationMessages', 'session', 'form'],
 
-  ['home', 'getGameList', 'GET', '/m/game/page', 'none'],
-  ['home', 'getGameListIndex', 'GET', '/m/game/index/prefix', 'none'],
-  ['home', 'getCateList', 'GET', '/m/game/cate/list', 'none'],
-  ['home', 'getModeList', 'GET', '/m/game/cate/mode/list', 'none'],
-  ['home', 'getFieldList', 'GET', '/m/publish/field/list', 'session'],
-  ['home', 'getGameZone', 'GET', '/m/game/zone/treeData', 'none'],
-  ['home', 'getGameTags', 'GET', '/m/game/label/metadata/treeData', 'none'],
-  ['home', 'getGamePublishConfig', 'GET', '/m/game/configure', 'session'],
-  ['home', 'publishShop', 'POST', '/m/goods/submit', 'session'],
-  ['home', 'editInfo', 'GET', '/m/goods/edit/info/7', 'session', ID],
-  ['home', 'walletInfo', 'GET', '/m/user/wallet/info', 'session'],
-  ['home', 'recordPage', 'GET', '/m/user/wallet/record/page', 'session'],
-  ['home', 'getGameDetail', 'GET', '/m/goods/info/7', 'session', ID],
+  ['home', 'getGameList', 'GET', '/m/game/page', 'none', 'query'],
+  ['home', 'getGameListIndex', 'GET', '/m/game/index/prefix', 'none', 'query'],
+  ['home', 'getCateList', 'GET', '/m/game/cate/list', 'none', 'query'],
+  ['home', 'getModeList', 'GET', '/m/game/cate/mode/list', 'none', 'query'],
+  ['home', 'getFieldList', 'GET', '/m/publish/field/list', 'session', 'query'],
+  ['home', 'getGameZone', 'GET', '/m/game/zone/treeData', 'none', 'query'],
+  ['home', 'getGameTags', 'GET', '/m/game/label/metadata/treeData', 'none', 'query'],
+  ['home', 'getGamePublishConfig', 'GET', '/m/game/configure', 'session', 'query'],
+  ['home', 'publishShop', 'POST', '/m/goods/submit', 'session', 'body'],
+  ['home', 'editInfo', 'GET', '/m/goods/edit/info/7', 'session', 'path'],
+  ['home', 'walletInfo', 'GET', '/m/user/wallet/info', 'session', 'nothing'],
+  ['home', 'recordPage', 'GET', '/m/user/wallet/record/page', 'session', 'query'],
+  ['home', 'getGameDetail', 'GET', '/m/goods/info/7', 'session', 'path'],
 
-  ['shopCard', 'addShopCardInData', 'POST', '/m/trade/cart/add', 'session'],
-  ['shopCard', 'getShopCardData', 'GET', '/m/trade/cart/list', 'session'],
-  ['shopCard', 'deleteShopCardData', 'POST', '/m/trade/cart/delete/7', 'session', ID],
-  ['shopCard', 'editShopCardData', 'POST', '/m/trade/cart/update', 'session'],
+  ['shopCard', 'addShopCardInData', 'POST', '/m/trade/cart/add', 'session', 'body'],
+  ['shopCard', 'getShopCardData', 'GET', '/m/trade/cart/list', 'session', 'query'],
+  ['shopCard', 'deleteShopCardData', 'POST', '/m/trade/cart/delete/7', 'session', 'pathBody'],
+  ['shopCard', 'editShopCardData', 'POST', '/m/trade/cart/update', 'session', 'body'],
 
-  ['goods', 'pageGoodsList', 'GET', '/m/goods/page', 'none'],
-  ['goods', 'pollingStatus', 'GET', '/m/order/pollingStatus', 'session'],
-  ['goods', 'getPayWay', 'GET', '/m/order/payType', 'session'],
-  ['goods', 'getWXUserInfo', 'GET', '/wxMp/getWxUserInfo', 'session'],
-  ['goods', 'getWXAuthLink', 'GET', '/wxMp/getAuthLink', 'session'],
-  ['goods', 'getOrderPayInfo', 'GET', '/m/order/getOrderPayInfo', 'session'],
-  ['goods', 'calcGoodsRealIncome', 'POST', '/m/goods/profitCalc', 'session'],
-  ['goods', 'getGoodsDetails', 'GET', '/m/goods/info/7', 'session', ID],
-  ['goods', 'submitOrder', 'POST', '/m/order/submit', 'session'],
-  ['goods', 'pageOrdersList', 'GET', '/m/order/page', 'session'],
-  ['goods', 'SelfConsultationfield', 'GET', '/m/goods/consult', 'session'],
-  ['goods', 'saveSelfConsultationfield', 'POST', '/m/goods/saveConsult', 'session'],
-  ['goods', 'sendSelfConsultationfield', 'POST', '/m/goods/consult/7', 'session', ID],
-  ['goods', 'postCutPrice', 'POST', '/m/goods/consult/bargain/7', 'session', ID],
-  ['goods', 'sellerReplayCutPrice', 'POST', '/m/goods/consult/bargain/sellerReply/7', 'session', ID],
-  ['goods', 'buyerReplayCutPrice', 'POST', '/m/goods/consult/bargain/buyerReply/7', 'session', ID],
-  ['goods', 'pageSelfConsultationfieldList', 'GET', '/m/goods/consult/history', 'session'],
-  ['goods', 'pageBuyerOrSellerList', 'GET', '/m/user/tradeMessage/page', 'session'],
-  ['goods', 'pageWantBuyList', 'GET', '/m/goods/published/page', 'session'],
-  ['goods', 'getOrderDetails', 'GET', '/m/order/info/7', 'session', ID],
-  ['goods', 'deleteOrder', 'POST', '/m/order/delete/7', 'session', ID],
-  ['goods', 'cancleOrder', 'POST', '/m/order/cancel/7', 'session', ID],
-  ['goods', 'deleteMyGoods', 'POST', '/m/goods/delete/7', 'session', ID],
-  ['goods', 'putOnMyGoods', 'POST', '/m/goods/listing/7', 'session', ID],
-  ['goods', 'removeMyGoods', 'POST', '/m/goods/delisting/7', 'session', ID],
-  ['goods', 'confirmReceiptOrder', 'POST', '/m/order/receive/7', 'session', ID],
-  ['goods', 'customersInfo', 'GET', '/m/game/customers/info', 'session'],
-  ['goods', 'contractId', 'GET', '/m/order/contract/7', 'session', ID],
-  ['goods', 'userBasicdataIndv', 'POST', '/m/user/userBasicdataIndv', 'session'],
-  ['goods', 'updateGoods', 'POST', '/m/goods/updateGoods', 'session'],
-  ['goods', 'orderPay', 'POST', '/m/order/pay/7', 'session', ID],
-  ['goods', 'deliverGoods', 'POST', '/m/order/deliverGoods/7', 'session', ID],
-  ['goods', 'getGoodsStarStatus', 'GET', '/m/goods/collect/status/7', 'session', ID],
-  ['goods', 'submitWXPayOrder', 'POST', '/m/order/mpSubmit', 'session'],
-  ['goods', 'getWXPayLink', 'GET', '/m/order/wxUrlLink', 'session'],
+  ['goods', 'pageGoodsList', 'GET', '/m/goods/page', 'none', 'query'],
+  ['goods', 'pollingStatus', 'GET', '/m/order/pollingStatus', 'session', 'query'],
+  ['goods', 'getPayWay', 'GET', '/m/order/payType', 'session', 'query'],
+  ['goods', 'getWXUserInfo', 'GET', '/wxMp/getWxUserInfo', 'session', 'query'],
+  ['goods', 'getWXAuthLink', 'GET', '/wxMp/getAuthLink', 'session', 'query'],
+  ['goods', 'getOrderPayInfo', 'GET', '/m/order/getOrderPayInfo', 'session', 'query'],
+  ['goods', 'calcGoodsRealIncome', 'POST', '/m/goods/profitCalc', 'session', 'body'],
+  ['goods', 'getGoodsDetails', 'GET', '/m/goods/info/7', 'session', 'path'],
+  ['goods', 'submitOrder', 'POST', '/m/order/submit', 'session', 'body'],
+  ['goods', 'pageOrdersList', 'GET', '/m/order/page', 'session', 'query'],
+  ['goods', 'SelfConsultationfield', 'GET', '/m/goods/consult', 'session', 'query'],
+  ['goods', 'saveSelfConsultationfield', 'POST', '/m/goods/saveConsult', 'session', 'body'],
+  ['goods', 'sendSelfConsultationfield', 'POST', '/m/goods/consult/7', 'session', 'path'],
+  ['goods', 'postCutPrice', 'POST', '/m/goods/consult/bargain/7', 'session', 'url:price'],
+  ['goods', 'sellerReplayCutPrice', 'POST', '/m/goods/consult/bargain/sellerReply/7', 'session', 'url:replyFlag,money'],
+  ['goods', 'buyerReplayCutPrice', 'POST', '/m/goods/consult/bargain/buyerReply/7', 'session', 'url:replyFlag'],
+  ['goods', 'pageSelfConsultationfieldList', 'GET', '/m/goods/consult/history', 'session', 'query'],
+  ['goods', 'pageBuyerOrSellerList', 'GET', '/m/user/tradeMessage/page', 'session', 'query'],
+  ['goods', 'pageWantBuyList', 'GET', '/m/goods/published/page', 'session', 'query'],
+  ['goods', 'getOrderDetails', 'GET', '/m/order/info/7', 'session', 'path'],
+  ['goods', 'deleteOrder', 'POST', '/m/order/delete/7', 'session', 'pathBody'],
+  ['goods', 'cancleOrder', 'POST', '/m/order/cancel/7', 'session', 'pathBody'],
+  ['goods', 'deleteMyGoods', 'POST', '/m/goods/delete/7', 'session', 'pathBody'],
+  ['goods', 'putOnMyGoods', 'POST', '/m/goods/listing/7', 'session', 'pathBody'],
+  ['goods', 'removeMyGoods', 'POST', '/m/goods/delisting/7', 'session', 'pathBody'],
+  ['goods', 'confirmReceiptOrder', 'POST', '/m/order/receive/7', 'session', 'pathBody'],
+  ['goods', 'customersInfo', 'GET', '/m/game/customers/info', 'session', 'query'],
+  ['goods', 'contractId', 'GET', '/m/order/contract/7', 'session', 'pathQuery'],
+  ['goods', 'userBasicdataIndv', 'POST', '/m/user/userBasicdataIndv', 'session', 'body'],
+  ['goods', 'updateGoods', 'POST', '/m/goods/updateGoods', 'session', 'body'],
+  ['goods', 'orderPay', 'POST', '/m/order/pay/7', 'session', 'pathBody'],
+  ['goods', 'deliverGoods', 'POST', '/m/order/deliverGoods/7', 'session', 'pathBody'],
+  ['goods', 'getGoodsStarStatus', 'GET', '/m/goods/collect/status/7', 'session', 'path'],
+  ['goods', 'submitWXPayOrder', 'POST', '/m/order/mpSubmit', 'session', 'body'],
+  ['goods', 'getWXPayLink', 'GET', '/m/order/wxUrlLink', 'session', 'query'],
 
-  ['footprint', 'historyPage', 'GET', '/m/user/history/page', 'session'],
-  ['footprint', 'removeHistory', 'POST', '/m/user/history/remove', 'session'],
+  ['footprint', 'historyPage', 'GET', '/m/user/history/page', 'session', 'query'],
+  ['footprint', 'removeHistory', 'POST', '/m/user/history/remove', 'session', 'body'],
 
-  ['collect', 'collectPage', 'GET', '/m/user/collect/page', 'session'],
-  ['collect', 'cancelCollect', 'POST', '/m/user/cancelCollect/goods/7', 'session', RAW],
-  ['collect', 'collectGoods', 'POST', '/m/user/collect/goods/7', 'session', RAW],
+  ['collect', 'collectPage', 'GET', '/m/user/collect/page', 'session', 'query'],
+  ['collect', 'cancelCollect', 'POST', '/m/user/cancelCollect/goods/7', 'session', 'arg'],
+  ['collect', 'collectGoods', 'POST', '/m/user/collect/goods/7', 'session', 'arg'],
 
-  ['user', 'getWithdrawalSettingsData', 'GET', '/m/user/withdraw', 'session'],
-  ['user', 'saveData', 'POST', '/m/user/withdraw/update', 'session'],
-  ['user', 'submitSignature', 'POST', '/m/user/identify', 'session'],
-  ['user', 'liveDetection', 'GET', '/m/user/liveDetection', 'session'],
-  ['user', 'checkLiveDetection', 'GET', '/m/user/checkLiveDetection', 'session'],
-  ['user', 'sysMessagePage', 'GET', '/m/user/sysMessage/page', 'session'],
-  ['user', 'readMessage', 'POST', '/m/user/readMessage/7', 'session', ID],
-  ['user', 'submit', 'POST', '/m/user/withdraw/submit', 'session'],
-  ['user', 'getAppNo', 'GET', '/m/app/version/info', 'session'],
-  ['user', 'modifyMessage', 'POST', '/m/im/modifyMessage', 'session'],
+  ['user', 'getWithdrawalSettingsData', 'GET', '/m/user/withdraw', 'session', 'query'],
+  ['user', 'saveData', 'POST', '/m/user/withdraw/update', 'session', 'body'],
+  ['user', 'submitSignature', 'POST', '/m/user/identify', 'session', 'body'],
+  ['user', 'liveDetection', 'GET', '/m/user/liveDetection', 'session', 'query'],
+  ['user', 'checkLiveDetection', 'GET', '/m/user/checkLiveDetection', 'session', 'query'],
+  ['user', 'sysMessagePage', 'GET', '/m/user/sysMessage/page', 'session', 'query'],
+  ['user', 'readMessage', 'POST', '/m/user/readMessage/7', 'session', 'path'],
+  ['user', 'submit', 'POST', '/m/user/withdraw/submit', 'session', 'body'],
+  ['user', 'getAppNo', 'GET', '/m/app/version/info', 'session', 'query'],
+  ['user', 'modifyMessage', 'POST', '/m/im/modifyMessage', 'session', 'body'],
 
-  ['page', 'configureList', 'GET', '/m/decoration/configure/list', 'none'],
-  ['page', 'captcha', 'GET', '/m/decoration/info/7', 'none', ID],
-  ['page', 'getOrgByDomains', 'GET', '/m/getOrgByDomains', 'none'],
-  ['page', 'themeColor', 'GET', '/m/org/themeColor', 'none'],
+  ['page', 'configureList', 'GET', '/m/decoration/configure/list', 'none', 'query'],
+  ['page', 'captcha', 'GET', '/m/decoration/info/7', 'none', 'pathQuery'],
+  ['page', 'getOrgByDomains', 'GET', '/m/getOrgByDomains', 'none', 'query'],
+  ['page', 'themeColor', 'GET', '/m/org/themeColor', 'none', 'nothing'],
 
-  ['wxPay', 'getWXJSSDK', 'POST', '/wxMp/getJsapiTicket', 'session'],
-  ['wxPay', 'submitWXPayOrder', 'POST', '/m/order/mpSubmit', 'session'],
+  ['wxPay', 'getWXJSSDK', 'POST', '/wxMp/getJsapiTicket', 'session', 'body'],
+  ['wxPay', 'submitWXPayOrder', 'POST', '/m/order/mpSubmit', 'session', 'body'],
 
-  ['gameCurrency', 'coinGamePage', 'GET', '/m/coinGame/page', 'session'],
-  ['gameCurrency', 'coinGameCollectPage', 'GET', '/m/coinGame/collect/page', 'session'],
-  ['gameCurrency', 'getGameZone', 'GET', '/m/coinGame/zoneList', 'session'],
-  ['gameCurrency', 'collectGameCurrencyInfo', 'POST', '/m/coinGame/collect/7', 'session', RAW],
-  ['gameCurrency', 'getGameCurrencyCollectInfo', 'POST', '/m/coinGame/collect/info', 'session'],
+  ['gameCurrency', 'coinGamePage', 'GET', '/m/coinGame/page', 'session', 'query'],
+  ['gameCurrency', 'coinGameCollectPage', 'GET', '/m/coinGame/collect/page', 'session', 'query'],
+  ['gameCurrency', 'getGameZone', 'GET', '/m/coinGame/zoneList', 'session', 'query'],
+  ['gameCurrency', 'collectGameCurrencyInfo', 'POST', '/m/coinGame/collect/7', 'session', 'arg'],
+  ['gameCurrency', 'getGameCurrencyCollectInfo', 'POST', '/m/coinGame/collect/info', 'session', 'body'],
 
-  ['article', 'articlePage', 'GET', '/m/article/page', 'session'],
-  ['article', 'ClassificationList', 'GET', '/m/article/cate/list', 'session'],
-  ['article', 'getArticleDetails', 'GET', '/m/article/info/7', 'session', ID],
+  ['article', 'articlePage', 'GET', '/m/article/page', 'session', 'query'],
+  ['article', 'ClassificationList', 'GET', '/m/article/cate/list', 'session', 'query'],
+  ['article', 'getArticleDetails', 'GET', '/m/article/info/7', 'session', 'path'],
 
-  ['artificialValuation', 'artificialValuationList', 'GET', '/m/assess/mode/field/list', 'session'],
-  ['artificialValuation', 'submitArtificialValuation', 'POST', '/m/assess/mode/submit', 'session'],
+  ['artificialValuation', 'artificialValuationList', 'GET', '/m/assess/mode/field/list', 'session', 'query'],
+  ['artificialValuation', 'submitArtificialValuation', 'POST', '/m/assess/mode/submit', 'session', 'body'],
 ]
 
 describe('the wire contract', () => {
@@ -312,10 +343,12 @@ describe('the wire contract', () => {
     expect(registered).toHaveLength(96)
   })
 
-  it.each(WIRE)('%s.%s: %s %s, token %s', async (group, name, method, path, token, arg) => {
+  it.each(WIRE)('%s.%s: %s %s, token %s, data %s', async (group, name, method, path, token, data) => {
     setStorage('Authorization', 'Bearer wire')
-    const e = await sentOne(() => groups[group][name](arg))
+    const e = await sentOne(() => groups[group][name](data === 'arg' ? 7 : { ...PROBE }))
     expect(e.route, 'the stand-in serves this endpoint').not.toBeNull()
     expect([e.method, e.path, e.headers.Authorization]).toEqual([method, path, token === 'none' ? '' : 'Bearer wire'])
+    const want = expectedData(data)
+    expect({ query: e.query, queryKeys: Object.keys(e.query), body: e.body, type: e.headers['content-type'] }).toEqual(want)
   })
 })

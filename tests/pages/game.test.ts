@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { preloadOverlays } from '@/platform/feedback'
+import { preloadOverlays, resetFeedback } from '@/platform/feedback'
 import { LocalIm, setImForTest } from '@/platform/im'
 import { navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
@@ -311,6 +311,22 @@ describe('listing detail: content', () => {
     expect(all('[data-test="pictures"] .game__picture')).toHaveLength(3)
   })
 
+  it('previews the cover alone, and all pictures from the tapped one', async () => {
+    await openGame()
+    const previewed = () => {
+      const index = [...document.querySelectorAll('.van-image-preview__index')].at(-1)?.textContent?.trim()
+      const images = [...document.querySelectorAll('.van-image-preview')].at(-1)?.querySelectorAll('.van-image-preview__image')
+      return [index, images?.length]
+    }
+    await tap('[data-test="cover"]')
+    expect(previewed()).toEqual(['1 / 1', 1])
+    resetFeedback()
+    await settle()
+    all('[data-test="pictures"] .game__picture')[1].click()
+    await settle()
+    expect(previewed()).toEqual(['2 / 3', 3])
+  })
+
   it('keeps the old content while a later load runs', async () => {
     await openGameOnTop()
     tenant.controls.set(DETAILS, { delay: 1000, times: 1 })
@@ -377,7 +393,7 @@ describe('listing detail: signed in or not', () => {
     expect(calls(LOOKUP)).toHaveLength(0)
     // the listing and its configuration go without a token
     expect(calls(DETAILS)[0].headers.Authorization).toBe('')
-    expect(calls(CONFIG)).toHaveLength(1)
+    expect(calls(CONFIG).map((e) => e.query)).toEqual([{ gameId: '1', cateId: '11', modeId: expect.any(String), type: '2' }])
 
     for (const control of ['add-cart', 'buy', 'nav-cart', 'float-cart']) {
       await tap(`[data-test="${control}"]`)
@@ -456,6 +472,18 @@ describe('listing detail: signed in or not', () => {
     })
   })
 
+  it('a double tap on "客服" sends one card and opens one chat', async () => {
+    signIn(BUYER)
+    await im.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
+    await openGameOnTop()
+    const service = $('[data-test="service"]')!
+    service.click()
+    service.click()
+    await settle()
+    expect(stackRoutes()).toEqual(['pages/user/user', GAME, 'chat/pages/chat/chat'])
+    expect(im.calls.filter((c) => c.method === 'sendCustomMessage')).toHaveLength(1)
+  })
+
   it('adds the listing to the cart, and shows the refusal of a second add', async () => {
     signIn(BUYER)
     await openGame()
@@ -487,6 +515,15 @@ describe('buying: gates and sheet', () => {
     ;(dialogs()[0].querySelector('.van-dialog__confirm') as HTMLElement).click()
     await settle()
     expect(stackRoutes().at(-1)).toBe('pages/realNameAuthentication/realNameAuthentication')
+  })
+
+  it.each([1, 2, null, '0'])('a profile with authStatus %j reaches the sheet', async (authStatus) => {
+    signIn(BUYER)
+    tenant.controls.set(PROFILE, { code: 0, data: { id: BUYER, authStatus } })
+    await openGameOnTop()
+    await tap('[data-test="buy"]')
+    expect(dialogs()).toHaveLength(0)
+    expect(sheetOpen()).toBe(true)
   })
 
   it('shows plans, totals and channels; closing keeps the choices', async () => {
@@ -574,11 +611,12 @@ describe('buying: "支付"', () => {
     tenant.controls.set(SUBMIT, { delay: 500, times: 1 })
     await openSheet()
     await chooseChannel(2)
-    spyWindowOpen()
+    const { windows } = spyWindowOpen()
     await tapPay()
     await tapPay()
     await wait(500)
     expect(calls(SUBMIT)).toHaveLength(1)
+    expect(windows).toHaveLength(1)
   })
 
   it.each([

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { navigateTo } from '@/platform/stack'
+import { navigateBack, navigateTo } from '@/platform/stack'
 import { getStorage, getStorageText, setStorage } from '@/platform/storage'
 import { DEMO_ORG_ID, DEMO_SMS_CODE } from '../../dev/tenant/seed'
 
@@ -76,6 +76,9 @@ function lastToast(): string | undefined {
 function loadingShown(): boolean {
   return [...document.querySelectorAll('.app-loading')].some(visible)
 }
+function loadingText(): string | undefined {
+  return [...document.querySelectorAll('.app-loading')].filter(visible).map((t) => t.textContent?.trim() ?? '').at(-1)
+}
 function captchaSrc(): string | null {
   return $('.login__captcha-img')?.getAttribute('src') ?? null
 }
@@ -128,6 +131,46 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
+})
+
+describe('login screen: layout', () => {
+  function texts(selector: string): string[] {
+    return [...document.querySelectorAll(`.screen[data-route="${LOGIN}"] ${selector}`)].map((el) => el.textContent?.trim() ?? '')
+  }
+  function placeholders(): string[] {
+    return [...document.querySelectorAll<HTMLInputElement>(`.screen[data-route="${LOGIN}"] .login__form input`)].map((el) => el.placeholder)
+  }
+
+  it('draws the bar, the banner, both tabs, the fields of each mode, the button and the footer', async () => {
+    await openLogin()
+    expect(texts('.van-nav-bar__title')).toEqual(['登录'])
+    expect(texts('.login__banner')).toEqual(['欢迎登录~'])
+    expect(texts('.login__tab')).toEqual(['短信登录', '密码登录'])
+    expect(texts('.login__tab--active')).toEqual(['短信登录'])
+    expect(placeholders()).toEqual(['请输入手机号', '验证码', '请输入验证码'])
+    expect(codeButton()).toBe('获取验证码')
+    expect(texts('.login__submit')).toEqual(['登录'])
+    expect(texts('.login__footer')).toEqual(['登录即代表已阅读并同意《用户注册协议》'])
+    expect(texts('.login__agreement')).toEqual(['《用户注册协议》'])
+
+    await tapTab('密码登录')
+    expect(texts('.login__tab--active')).toEqual(['密码登录'])
+    expect(placeholders()).toEqual(['请输入手机号', '验证码', '请输入密码'])
+    expect($('.login__get-code')).toBeNull()
+    expect($('.login__eye')?.classList.contains('van-icon-closed-eye')).toBe(true)
+  })
+
+  it.each([
+    { mode: '短信登录', field: '请输入手机号', typed: '138000000019', kept: '13800000001' },
+    { mode: '密码登录', field: '请输入手机号', typed: '138000000019', kept: '13800000001' },
+    { mode: '短信登录', field: '验证码', typed: '12345678', kept: '12345678' },
+    { mode: '密码登录', field: '验证码', typed: '12345678', kept: '123456' },
+  ] as const)('$mode: "$field" keeps "$kept" of "$typed"', async ({ mode, field, typed, kept }) => {
+    await openLogin()
+    await tapTab(mode)
+    await type(field, typed)
+    expect(input(field).value).toBe(kept)
+  })
 })
 
 describe('login screen: captcha', () => {
@@ -266,6 +309,26 @@ describe('login screen: SMS code', () => {
     expect(calls(SMS)).toHaveLength(2)
   })
 
+  it('leaving the screen stops the countdown; a new opening starts at 0', async () => {
+    vi.useFakeTimers()
+    await openLogin()
+    await fillSmsForm()
+    await tap('.login__get-code')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(codeButton()).toBe('58')
+    await navigateBack()
+    await settle()
+    // toasts and transitions end well within this; a countdown left running would not
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stackRoutes()).toEqual(['pages/user/user'])
+    expect(vi.getTimerCount()).toBe(0)
+    const ready = nextReady(LOGIN)
+    await navigateTo('/pages/login/login')
+    await ready
+    await settle()
+    expect(codeButton()).toBe('获取验证码')
+  })
+
   it('a refused request shows "获取验证码" again at once and stops the countdown', async () => {
     vi.useFakeTimers()
     await openLogin()
@@ -389,6 +452,25 @@ describe('login screen: login', () => {
     await vi.advanceTimersByTimeAsync(1000)
     await tapLogin()
     expect(calls(SMS_LOGIN)).toHaveLength(2)
+  })
+
+  it.each([
+    { what: 'an SMS request', key: SMS, act: () => tap('.login__get-code'), text: '加载中' },
+    {
+      what: 'a login',
+      key: SMS_LOGIN,
+      act: async () => {
+        await type('请输入验证码', '1')
+        await tapLogin()
+      },
+      text: '登录中',
+    },
+  ])('shows "$text" while $what is under way', async ({ key, act, text }) => {
+    tenant.controls.set(key, { hang: true })
+    await openLogin()
+    await fillSmsForm()
+    await act()
+    expect(loadingText()).toBe(text)
   })
 
   it('no tap sends a second login while the first is still under way', async () => {

@@ -153,6 +153,11 @@ describe('what the detail shows', () => {
     expect(countdown()).toMatch(/^还剩\d+秒自动关闭$/)
     expect(factLabels()).toEqual(['商品总价', '手续费', '包赔费', '待付款', '订单号', '创建时间'])
     expect(fact('商品总价')).toBe('¥' + formatMoney(o.goodsPrice))
+    expect(fact('待付款')).toBe('¥' + formatMoney(o.payMoney))
+    // the listing block shows the listing price, not the amount to pay
+    expect(o.payMoney).not.toBe(o.goodsPrice)
+    expect($('[data-goods-price]')?.textContent).toBe('¥' + formatMoney(o.goodsPrice))
+    expect($('[data-goods-name]')?.textContent).toBe(o.goodsName)
     expect(barButtons()).toEqual(['取消订单', '立即支付'])
     expect(tenant.log.last(AGENT)?.query).toMatchObject({ gameId: String(o.gameId), type: '2' })
     expect(tenant.log.byRoute(CONTRACT)).toHaveLength(0)
@@ -307,6 +312,21 @@ describe('payment', () => {
     await settle(3000)
     expect(tenant.log.byRoute(POLL)).toHaveLength(polls)
     expect(toastsOf('支付成功')).toBe(1)
+  })
+
+  it('a refused poll answer keeps the poll going; unloading stops it', async () => {
+    const o = unpaidAlipay()
+    await openOverList(`id=${o.id}&pay=true&payType=2`)
+    tenant.controls.set(POLL, { code: 1, message: '查询失败', times: 2 })
+    await leaveAndReturn()
+    await settle(2000)
+    expect(toastsOf('查询失败')).toBe(2)
+    await settle(1000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(3)
+    await navigateBack()
+    await settle(5000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(3)
+    expect(toastsOf('支付成功')).toBe(0)
   })
 
   it('overlapping poll answers report the payment once', async () => {

@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, openApp, stackRoutes, topEntry } from '../support/screens'
+import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { resetFeedback, showToast } from '@/platform/feedback'
 import type { TenantOrder } from '../../dev/tenant/orders'
+import { formatMoney } from '@/utils/money'
 
 // Only the order list is real; every screen it opens is a bare stand-in.
 vi.mock('@/platform/screens', async (orig) => {
@@ -120,7 +121,16 @@ describe('loading and paging', () => {
     expect(unpaid.querySelector('[data-head]')?.textContent).toBe('待支付')
     expect(unpaid.querySelector('[data-amount]')?.textContent).toMatch(/^待付款：¥[\d,]+\.\d\d$/)
     expect([...unpaid.querySelectorAll('[data-action]')].map((b) => b.textContent?.trim())).toEqual(['取消订单', '立即支付'])
+    // outlined plain button, filled accent button
+    expect([...unpaid.querySelectorAll('[data-action]')].map((b) => b.classList.contains('van-button--plain'))).toEqual([true, false])
+    // the listing block shows the paid amount, not the listing price
+    const o = firstOf(0)
+    expect(o.payMoney).not.toBe(o.goodsPrice)
+    expect(unpaid.querySelector('[data-goods-price]')?.textContent).toBe('¥' + formatMoney(o.payMoney))
+    expect(unpaid.querySelector('[data-goods-name]')?.textContent).toBe(o.goodsName)
     expect(chosenTab()).toBe('全部')
+    expect($('.van-nav-bar__title')?.textContent).toBe('我买到的')
+    expect($('.van-nav-bar')?.classList.contains('van-hairline--bottom')).toBe(false)
     // showing the screen again reloads nothing
     await navigateTo('/pages/game/game?id=1')
     await settle()
@@ -155,6 +165,8 @@ describe('loading and paging', () => {
     await tapTab('待支付')
     expect(cards()).toHaveLength(rows)
     if (rows === 0) expect($('[data-empty]')).not.toBeNull()
+    // a row without a cover shows the placeholder
+    if (rows === 1) expect(card(9).querySelector('[data-empty-cover]')).not.toBeNull()
   })
 })
 
@@ -299,6 +311,34 @@ describe('actions', () => {
     confirm.click()
     await settle(1000)
     expect(tenant.log.byRoute('POST /m/order/cancel/:id')).toHaveLength(1)
+  })
+
+  it('a row without its goods line sends no receipt, leaves no loading indicator and keeps D4 open', async () => {
+    await open()
+    tenant.controls.set(PAGE, { code: 0, data: { list: [{ id: 5, status: 2 }], count: 1 }, times: 1 })
+    await tapTab('待收货')
+    await tap(card(5).querySelector('[data-action="confirmReceipt"]'))
+    await confirmDialog()
+    await settle(300)
+    expect(tenant.log.byRoute('POST /m/order/receive/:id')).toHaveLength(0)
+    expect(visible('.app-loading')).toHaveLength(0)
+    expect(dialogText()).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
+  })
+
+  it('a dialog still up when the screen unloads goes with it', async () => {
+    await openApp('/pages/user/user')
+    const ready = nextReady(LIST)
+    await navigateTo('/' + LIST)
+    await ready
+    await settle()
+    await tap(card(firstOf(3).id).querySelector('[data-action="delete"]'))
+    expect(dialogText()).toBe('确定要删除订单么？')
+    // the phone's back key
+    await navigateBack()
+    await settle(500)
+    expect(stackRoutes()).toEqual(['pages/user/user'])
+    expect(dialogText()).toBeNull()
+    expect(tenant.log.byRoute('POST /m/order/delete/:id')).toHaveLength(0)
   })
 
   it('no reload runs after the screen is gone', async () => {

@@ -129,6 +129,15 @@ describe('pay information and the QR code', () => {
     expect(vi.mocked(drawQr).mock.calls.at(-1)?.[1]).toBe('http://127.0.0.1:8788/pay?x=1')
   })
 
+  it('a pay answer without data counts as loaded, draws nothing and keeps the amount', async () => {
+    const o = unpaid()
+    tenant.controls.set(PAY, { code: 0, data: null })
+    await open(`orderId=${o.id}&payType=1`)
+    expect($('[data-placeholder-block]')).toBeNull()
+    expect(vi.mocked(drawQr)).not.toHaveBeenCalled()
+    expect(text('[data-amount]')).toBe('¥' + formatMoney(o.payMoney))
+  })
+
   it('reads "0.00" and a bare "秒" before anything is known', async () => {
     const o = unpaid()
     tenant.controls.set(PAY_INFO, { code: 0, data: null })
@@ -198,6 +207,16 @@ describe('countdown and timeout', () => {
 })
 
 describe('prompt', () => {
+  it('does not cover the timeout dialog while it is up', async () => {
+    const o = unpaid()
+    o.expireAt = tenant.now() - 1
+    await open(`orderId=${o.id}&payType=1`)
+    await settle(10_000)
+    expect(dialog()?.title).toBe('温馨提示')
+    await tapDialog('cancel')
+    expect(toList()).toBe(1)
+  })
+
   it('"否" closes it until the next ten-second tick counted from load; "是" leaves', async () => {
     await open(`orderId=${unpaid().id}&payType=1`)
     await settle(9999)

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/feedback'
 
 const visible = (sel: string) =>
   [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
@@ -44,5 +44,22 @@ describe('feedback', () => {
     expect(settled).toBe(false)
     confirm()
     await expect(result).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it.each([
+    { name: 'no list', current: 0, urls: undefined, index: null },
+    { name: 'an empty list', current: 0, urls: [], index: null },
+    { name: 'only things that are no address', current: 0, urls: [null, 3, ''], index: null },
+    { name: 'no start', current: undefined, urls: ['/a.png', '/b.png'], index: '1 / 2' },
+    { name: 'a start past the end', current: 9, urls: ['/a.png', '/b.png'], index: '2 / 2' },
+    { name: 'a start that is no number', current: NaN, urls: ['/a.png', '/b.png'], index: '1 / 2' },
+    { name: 'a list with holes', current: 1, urls: ['/a.png', null, '/b.png'], index: '2 / 2' },
+  ])('previews $name', async ({ current, urls, index }) => {
+    expect(() => previewImage(current, urls as string[])).not.toThrow()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    const shown = visible('.van-image-preview')
+    expect(shown.length > 0).toBe(index !== null)
+    if (index) await vi.waitFor(() => expect(shown[0].querySelector('.van-image-preview__index')?.textContent?.trim()).toBe(index))
   })
 })

@@ -6,7 +6,8 @@ vi.mock('@/platform/stack', async (importOriginal) => ({
   navigateTo: nav.navigateTo,
 }))
 
-import { getIm, LocalIm, setImForTest, type ImEvent, type ImLoginOptions } from '@/platform/im'
+import { getIm, LocalIm, setImForTest, type ImEvent, type ImLoginOptions, type ImPort } from '@/platform/im'
+import { LazyIm } from '@/platform/im/lazy'
 
 const login = (userID: string): ImLoginOptions => ({
   SDKAppID: 1400000001,
@@ -108,5 +109,43 @@ describe('getIm', () => {
     const mine = new LocalIm()
     setImForTest(mine)
     expect(getIm()).toBe(mine)
+  })
+})
+
+describe('lazily loaded adapter', () => {
+  it('loads once, keeps the call order, and passes the adapter\'s events on', async () => {
+    let finish!: (a: ImPort) => void
+    const load = vi.fn(() => new Promise<ImPort>((r) => (finish = r)))
+    const lazy = new LazyIm(load)
+    const events: ImEvent['type'][] = []
+    const off = lazy.subscribe((e) => events.push(e.type))
+    lazy.init(1400000001)
+    const loggedIn = lazy.login(login('u1'))
+    const sent = lazy.sendText('C2Cagent', 'hi')
+    expect(lazy.currentUser()).toBeUndefined()
+
+    const local = new LocalIm()
+    finish(local)
+    await loggedIn
+    expect((await sent).flow).toBe('out')
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(local.calls.map((c) => c.method)).toEqual(['init', 'login', 'sendText'])
+    expect(lazy.currentUser()).toBe('u1')
+    expect(events).toEqual(['session', 'message', 'conversations'])
+
+    off()
+    await lazy.sendText('C2Cagent', 'again')
+    expect(events).toHaveLength(3)
+  })
+
+  it('fails each call when the adapter cannot load, without an error of its own', async () => {
+    // nobody calls this one: its failed load must not surface as an unhandled rejection
+    new LazyIm(() => Promise.reject(new Error('unused chunk missing')))
+    const lazy = new LazyIm(() => Promise.reject(new Error('chunk missing')))
+    lazy.init(1)
+    await vi.advanceTimersByTimeAsync(0)
+    await expect(lazy.login(login('u1'))).rejects.toThrow('chunk missing')
+    await expect(lazy.listConversations()).rejects.toThrow('chunk missing')
+    expect(lazy.currentUser()).toBeUndefined()
   })
 })

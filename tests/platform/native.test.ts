@@ -1,20 +1,31 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { navigateTo, reLaunch } from '@/platform/stack'
+import { navigateTo, reLaunch, onAppHide, onAppShow } from '@/platform/stack'
+import { onHide, onShow } from '@/platform/lifecycle'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
 
-const app = vi.hoisted(() => ({ back: undefined as undefined | (() => void), exitApp: vi.fn() }))
+const app = vi.hoisted(() => ({ listeners: new Map<string, (e?: unknown) => void>(), exitApp: vi.fn() }))
 vi.mock('@capacitor/app', () => ({
   App: {
-    addListener: async (_: string, fn: () => void) => {
-      app.back = fn
+    addListener: async (name: string, fn: (e?: unknown) => void) => {
+      app.listeners.set(name, fn)
       return { remove: async () => {} }
     },
     exitApp: app.exitApp,
   },
 }))
+const seen = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/screens', () => ({
-  screenLoader: () => () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) }),
+  screenLoader: () => () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          onShow(() => seen.push('show'))
+          onHide(() => seen.push('hide'))
+          return () => h('div')
+        },
+      }),
+    }),
   preloadFor: () => {},
 }))
 
@@ -28,6 +39,7 @@ async function open(op: (u: string) => Promise<void>, url: string): Promise<void
 describe('hardware back', () => {
   beforeEach(async () => {
     app.exitApp.mockClear()
+    app.listeners.clear()
     mountStack()
     await (await import('@/platform/native')).installNativeBack()
   })
@@ -39,9 +51,34 @@ describe('hardware back', () => {
   ])('on $screens', async ({ screens, after, exits }) => {
     await open(reLaunch, screens[0])
     for (const url of screens.slice(1)) await open(navigateTo, url)
-    app.back!()
+    app.listeners.get('backButton')!()
     await flushPromises()
     expect(stackRoutes()).toEqual(after)
     expect(app.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0)
+  })
+})
+
+describe('the system reports the app going to the background', () => {
+  beforeEach(async () => {
+    app.listeners.clear()
+    seen.length = 0
+    mountStack()
+    await (await import('@/platform/native')).installNativeBack()
+  })
+
+  it('hides and shows the top screen and the app once, also when the document reports it too', async () => {
+    const appEvents: string[] = []
+    const offs = [onAppHide(() => appEvents.push('hide')), onAppShow(() => appEvents.push('show'))]
+    await open(reLaunch, '/pages/index/index')
+    seen.length = 0
+    const state = app.listeners.get('appStateChange')!
+    const { setAppVisible } = await import('@/platform/stack')
+    state({ isActive: false })
+    setAppVisible(false)
+    state({ isActive: true })
+    setAppVisible(true)
+    expect(seen).toEqual(['hide', 'show'])
+    expect(appEvents).toEqual(['hide', 'show'])
+    offs.forEach((off) => off())
   })
 })

@@ -11,7 +11,8 @@ import {
   topEntry,
   routeUrl,
 } from '@/platform/stack'
-import { onHide, onLoad, onShow, onUnload } from '@/platform/lifecycle'
+import { onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/lifecycle'
+import { followScreenTitles, setWindowTitle } from '@/platform/device'
 import { parseUrl } from '@/platform/url'
 import { mountStack, nextReady, stackRoutes, flushPromises } from '../support/screens'
 
@@ -26,6 +27,7 @@ vi.mock('@/platform/screens', () => {
         onShow(() => log.push(`${route}:show`))
         onHide(() => log.push(`${route}:hide`))
         onUnload(() => log.push(`${route}:unload`))
+        onReachBottom(() => log.push(`${route}:bottom`))
         return () => h('div', { class: 'probe' }, route)
       },
     })
@@ -91,6 +93,23 @@ describe('page stack', () => {
     expect(log).toEqual(['index:load:{}', 'index:show'])
   })
 
+  it('a screen left before it loaded runs no hooks at all', async () => {
+    await open(reLaunch, '/pages/index/index')
+    void navigateTo('/pages/game/game')
+    await navigateBack()
+    await flushPromises()
+    expect(log).toEqual(['index:load:{}', 'index:show', 'index:hide', 'index:show'])
+    expect(document.querySelectorAll('.probe')).toHaveLength(1)
+  })
+
+  it('a screen that loads while the app is hidden shows when the app returns', async () => {
+    await open(reLaunch, '/pages/index/index')
+    setAppVisible(false)
+    await open(navigateTo, '/pages/game/game')
+    setAppVisible(true)
+    expect(log).toEqual(['index:load:{}', 'index:show', 'index:hide', 'game:load:{}', 'game:show'])
+  })
+
   it('hides and shows the top screen with the app', async () => {
     await open(reLaunch, '/pages/index/index')
     await open(navigateTo, '/pages/game/game')
@@ -115,5 +134,59 @@ describe('page stack', () => {
     await open(reLaunch, '/pages/user/user')
     await expect(navigateBack()).rejects.toThrow()
     expect(stackRoutes()).toEqual(['pages/user/user'])
+  })
+})
+
+/** The scroll box of a screen, given a content height and scrolled to `top`. */
+function scrollScreen(route: string, top: number, height = 2000, view = 800): void {
+  const box = document.querySelector<HTMLElement>(`.screen[data-route="${route}"]`)!
+  Object.defineProperty(box, 'scrollHeight', { configurable: true, value: height })
+  Object.defineProperty(box, 'clientHeight', { configurable: true, value: view })
+  box.scrollTop = top
+  box.dispatchEvent(new Event('scroll'))
+}
+
+describe('reaching the bottom', () => {
+  beforeEach(() => {
+    log.length = 0
+    mountStack()
+  })
+
+  it('fires once per arrival within 50 px of the bottom, again after leaving it', async () => {
+    await open(reLaunch, '/pages/index/index')
+    log.length = 0
+    for (const top of [0, 1100, 1160, 1190, 600, 1200]) scrollScreen('pages/index/index', top)
+    expect(log).toEqual(['index:bottom', 'index:bottom'])
+  })
+
+  it('a screen below the top never hears it', async () => {
+    await open(reLaunch, '/pages/index/index')
+    await open(navigateTo, '/pages/game/game')
+    log.length = 0
+    scrollScreen('pages/index/index', 1200)
+    expect(log).toEqual([])
+  })
+})
+
+describe('the window title', () => {
+  beforeEach(() => {
+    mountStack()
+    document.title = ''
+  })
+
+  it("follows the top screen: its route's title, or the title the screen was given", async () => {
+    const stop = followScreenTitles()
+    await open(reLaunch, '/pages/index/index')
+    expect(document.title).toBe('出售')
+    setWindowTitle('塔维游戏')
+    await open(navigateTo, '/pages/game/game')
+    expect(document.title).toBe('商品详情')
+    await navigateBack()
+    await flushPromises()
+    expect(document.title).toBe('塔维游戏')
+    // a route without a title keeps the one showing
+    await open(navigateTo, '/pages/web/web?id=1')
+    expect(document.title).toBe('塔维游戏')
+    stop()
   })
 })

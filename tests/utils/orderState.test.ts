@@ -9,6 +9,8 @@ import {
   contractProgress,
   detailFacts,
   detailHeader,
+  fieldText,
+  isPaidAnswer,
   listHead,
   needsContractQuery,
   sellerDetailButtons,
@@ -193,5 +195,28 @@ describe('detail facts', () => {
     expect(value('包赔费')).toBe('¥0.00')
     expect(value('支付方式')).toBe('支付宝支付')
     expect(rows.find((r) => r.label === '订单号')?.copy).toBe(true)
+  })
+})
+
+describe('answers read as text and as a payment', () => {
+  it.each<[unknown, string]>([
+    ['DD1', 'DD1'],
+    [60001, '60001'],
+    [Number.NaN, ''],
+    [null, ''],
+    [undefined, ''],
+    [{ no: 1 }, ''],
+  ])('field %s reads as "%s"', (value, shown) => {
+    expect(fieldText(value)).toBe(shown)
+  })
+
+  it.each<[unknown, boolean]>([
+    [null, false],
+    [undefined, false],
+    ['', false],
+    [{ orderId: 1, status: 1 }, true],
+    ['paid', true],
+  ])('poll data %s means paid: %s', (data, paid) => {
+    expect(isPaidAnswer(data)).toBe(paid)
   })
 })

@@ -79,6 +79,10 @@ export interface FilterOptions {
   numericPrice: boolean
   /** the top of the page stays while the rows scroll */
   stickyTop: boolean
+  /** the game picker's `pageIndex`, which names the screen it relaunches with its choice */
+  pickerIndex: '1' | '2'
+  /** the floating publish button's text */
+  publishText: string
 }
 
 export const SALE_FILTER: Readonly<FilterOptions> = {
@@ -88,6 +92,8 @@ export const SALE_FILTER: Readonly<FilterOptions> = {
   priceDimCloses: true,
   numericPrice: true,
   stickyTop: true,
+  pickerIndex: '1',
+  publishText: '我要出售',
 }
 
 export const REQUEST_FILTER: Readonly<FilterOptions> = {
@@ -97,6 +103,8 @@ export const REQUEST_FILTER: Readonly<FilterOptions> = {
   priceDimCloses: false,
   numericPrice: false,
   stickyTop: false,
+  pickerIndex: '2',
+  publishText: '我要求购',
 }
 
 export const FIRST_LIMIT = 10

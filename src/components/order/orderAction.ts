@@ -2,7 +2,8 @@
 // in-flight guard, its loading text, its toasts, and what follows code 0.
 import { $api } from '@/http/api'
 import { exchangeEnded, type ApiResult } from '@/http/request'
-import { showLoading, showModal, showToast } from '@/platform/feedback'
+import { closeModal, hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
+import { onUnload } from '@/platform/lifecycle'
 import type { InFlight } from '@/platform/screenKit'
 import { SUCCESS_TOAST_MS, type ActionSpec, type OrderRecord } from '@/utils/orderState'
 
@@ -35,7 +36,12 @@ export async function callAction(spec: ActionSpec, order: Partial<OrderRecord>, 
   // An answer settles `p` before its exchange counts as ended, so it wins this race.
   const answered = p.then(
     (res) => ({ res }),
-    () => null,
+    () => {
+      // Refused before anything went out (a record without a usable id): no request
+      // function will hide this action's indicator.
+      if (spec.loading) hideLoading()
+      return null
+    },
   )
   const first = await Promise.race([answered, exchangeEnded(p).then(() => null)])
   if (!first) return false
@@ -53,9 +59,9 @@ export async function callAction(spec: ActionSpec, order: Partial<OrderRecord>, 
  * button: the dialog stays open while the call runs and closes only on code 0.
  * `onSuccess` runs once on code 0, also when the user closed the dialog meanwhile.
  */
-export function runOrderAction(spec: ActionSpec, order: Partial<OrderRecord>, guard: InFlight, onSuccess: () => void): void {
+export function runOrderAction(spec: ActionSpec, order: Partial<OrderRecord>, guard: InFlight, onSuccess: () => void): Promise<unknown> | undefined {
   // A tap while this action's call still runs starts nothing.
-  if (guard.busy.value) return
+  if (guard.busy.value) return undefined
   const attempt = async (): Promise<boolean> => {
     const done = await callAction(spec, order, guard)
     if (done) onSuccess()
@@ -63,8 +69,32 @@ export function runOrderAction(spec: ActionSpec, order: Partial<OrderRecord>, gu
   }
   if (!spec.dialog) {
     void attempt()
-    return
+    return undefined
   }
   const d = spec.dialog
-  void showModal({ title: d.title, content: d.content, confirmText: d.confirmText, cancelText: d.cancelText, onConfirm: attempt })
+  return showModal({ title: d.title, content: d.content, confirmText: d.confirmText, cancelText: d.cancelText, onConfirm: attempt })
+}
+
+export type RunOrderAction = typeof runOrderAction
+
+/**
+ * `runOrderAction` for a screen: a dialog of its own that is still up when the screen
+ * unloads (the phone's back key) goes with it, so it is never confirmed over another screen.
+ */
+export function useOrderActions(): RunOrderAction {
+  let dialogUp = false
+  onUnload(() => {
+    if (dialogUp) closeModal()
+    dialogUp = false
+  })
+  return (spec, order, guard, onSuccess) => {
+    const shown = runOrderAction(spec, order, guard, onSuccess)
+    if (shown && spec.dialog) {
+      dialogUp = true
+      void shown.then(() => {
+        dialogUp = false
+      })
+    }
+    return shown
+  }
 }

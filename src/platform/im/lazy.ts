@@ -24,6 +24,8 @@ export class LazyIm implements ImPort {
       })
       return adapter
     })
+    // A failed load fails each call; it is no unhandled error of its own.
+    this.ready.catch(() => {})
   }
 
   init(appId: number): void {

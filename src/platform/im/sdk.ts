@@ -196,6 +196,9 @@ export class SdkIm implements ImPort {
     const res = record(await chat.sendMessage(build(sdk, chat, to)))
     const sent = this.toMessage(sdk, record(res.data).message)
     if (!sent) throw new Error('IM: unexpected send answer')
+    // The SDK reports only incoming messages: an open chat screen hears of ours here,
+    // also of a card sent while that screen was already loading its thread.
+    this.emit({ type: 'message', message: sent })
     return sent
   }
 

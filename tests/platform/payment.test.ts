@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { $api } from '@/http/api'
+import type { OrderPayResult } from '@/http/types'
+import { runPayExchange } from '@/platform/payment'
+import { createInFlight, type InFlight } from '@/platform/screenKit'
+import { setStorage } from '@/platform/storage'
+import { useTenant } from '../support/tenant'
+
+const tenant = useTenant()
+const SUBMIT = 'POST /m/order/submit'
+const PAY_ADDRESS = 'https://pay.example/cashier?order=7'
+
+interface FakeWindow {
+  closed: boolean
+  opener: unknown
+  location: { href: string }
+  close: ReturnType<typeof vi.fn>
+}
+
+let windows: FakeWindow[]
+let open: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  tenant.state.sessions.set('tok', 10001)
+  setStorage('Authorization', 'Bearer tok')
+  windows = []
+  open = vi.spyOn(window, 'open').mockImplementation(() => {
+    const w: FakeWindow = {
+      closed: false,
+      opener: window,
+      location: { href: 'about:blank' },
+      close: vi.fn(() => {
+        w.closed = true
+      }),
+    }
+    windows.push(w)
+    return w as unknown as Window
+  })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+async function settle(ms = 0): Promise<void> {
+  await vi.advanceTimersByTimeAsync(ms)
+  for (let i = 0; i < 5; i++) {
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
+  }
+}
+
+function loadingShown(): boolean {
+  // a closed toast stays in the document while it fades out
+  return [...document.querySelectorAll<HTMLElement>('.app-loading')].some(
+    (t) => t.style.display !== 'none' && ![...t.classList].some((c) => c.endsWith('-leave-active')),
+  )
+}
+
+function toastTexts(): string[] {
+  return [...document.querySelectorAll('.app-toast')].map((t) => t.textContent?.trim() ?? '')
+}
+
+/** One exchange against the stand-in's order submission. */
+function pay(
+  opts: { guard?: InFlight; outside?: boolean; onSuccess?: (data: Partial<OrderPayResult>, send: (url: unknown) => void) => void } = {},
+) {
+  const seen: Partial<OrderPayResult>[] = []
+  const guard = opts.guard ?? createInFlight()
+  runPayExchange<OrderPayResult>({
+    guard,
+    outside: opts.outside ?? true,
+    loading: '支付中...',
+    start: () => $api.goods.submitOrder({ goodsId: 1001, insuranceId: null, payType: 2 }),
+    onSuccess:
+      opts.onSuccess ??
+      ((data, send) => {
+        seen.push(data)
+        send(data.qr_code)
+      }),
+  })
+  return { seen, guard }
+}
+
+describe('pay exchange', () => {
+  it('opens the window in the tap, before the answer, and sends it to the pay address', async () => {
+    tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: PAY_ADDRESS }, delay: 300 })
+    const { seen, guard } = pay()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(windows[0].location.href).toBe('about:blank')
+    expect(windows[0].opener).toBeNull()
+    expect(guard.busy.value).toBe(true)
+    await settle(300)
+    expect(seen).toEqual([{ orderId: 7, qr_code: PAY_ADDRESS }])
+    expect(windows[0].location.href).toBe(PAY_ADDRESS)
+    expect(windows[0].close).not.toHaveBeenCalled()
+    expect(guard.busy.value).toBe(false)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, message: '商品库存不足' }, '商品库存不足'],
+    ['no answer', { networkError: true }, undefined],
+    ['a login code', { code: 1011006, message: '登录已过期' }, undefined],
+    ['an unsafe pay address', { code: 0, data: { orderId: 7, qr_code: 'javascript:alert(1)' } }, '无法打开支付页面'],
+    ['no pay address', { code: 0, data: { orderId: 7 } }, '无法打开支付页面'],
+    ['an answer without data', { code: 0, data: null }, '无法打开支付页面'],
+    ['a non-JSON answer', { body: '<html>busy</html>' }, undefined],
+  ])('closes the prepared window after %s and releases the guard', async (_what, control, toast) => {
+    tenant.controls.set(SUBMIT, control)
+    const { guard } = pay()
+    await settle(100)
+    expect(windows).toHaveLength(1)
+    expect(windows[0].close).toHaveBeenCalled()
+    expect(windows[0].location.href).toBe('about:blank')
+    expect(guard.busy.value).toBe(false)
+    if (toast) expect(toastTexts()).toContain(toast)
+  })
+
+  it('closes the window when the success handler does not use it', async () => {
+    tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: PAY_ADDRESS } })
+    pay({ onSuccess: () => {} })
+    await settle()
+    expect(windows[0].close).toHaveBeenCalled()
+    expect(windows[0].location.href).toBe('about:blank')
+  })
+
+  it('runs one exchange at a time: a second tap opens no window and sends nothing', async () => {
+    tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: PAY_ADDRESS }, delay: 500 })
+    const guard = createInFlight()
+    const first = pay({ guard })
+    const second = pay({ guard })
+    expect(open).toHaveBeenCalledTimes(1)
+    await settle(500)
+    expect(tenant.log.byRoute(SUBMIT)).toHaveLength(1)
+    expect(first.seen).toHaveLength(1)
+    expect(second.seen).toHaveLength(0)
+    // once the exchange ended, the next tap runs again
+    pay({ guard })
+    await settle(500)
+    expect(tenant.log.byRoute(SUBMIT)).toHaveLength(2)
+  })
+
+  it('sends a window only once, whatever the handler does', async () => {
+    tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: PAY_ADDRESS } })
+    pay({
+      onSuccess: (data, send) => {
+        send(data.qr_code)
+        send('https://other.example/')
+      },
+    })
+    await settle()
+    expect(open).toHaveBeenCalledTimes(1)
+    expect(windows[0].location.href).toBe(PAY_ADDRESS)
+  })
+
+  it('opens no window for a channel paid inside the app', async () => {
+    tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, payUrl: PAY_ADDRESS } })
+    const seen: Partial<OrderPayResult>[] = []
+    pay({ outside: false, onSuccess: (data) => seen.push(data) })
+    await settle()
+    expect(open).not.toHaveBeenCalled()
+    expect(seen).toEqual([{ orderId: 7, payUrl: PAY_ADDRESS }])
+  })
+
+  it('closes the window and frees the guard when the call cannot even start', async () => {
+    const guard = createInFlight()
+    runPayExchange<OrderPayResult>({
+      guard,
+      outside: true,
+      loading: '支付中...',
+      start: () => {
+        throw new Error('bad arguments')
+      },
+      onSuccess: () => {},
+    })
+    expect(windows[0].close).toHaveBeenCalled()
+    expect(guard.busy.value).toBe(false)
+    await settle(500)
+    expect(loadingShown()).toBe(false)
+  })
+})

@@ -1,0 +1,61 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { PRELOAD_DELAY, hasScreen, screenLoader, placeholderLoader } from '@/platform/screens'
+
+const loaded = new Set<string>()
+
+const CHAT_SCREENS = ['chat', 'contacts', 'conversation', 'groups', 'search', 'video', 'web']
+
+/** Stand-ins for the chat screens that note when they are loaded. */
+function watchChatScreens(): void {
+  for (const name of CHAT_SCREENS) {
+    vi.doMock(`@/chat/pages/${name}/${name}.vue`, () => {
+      loaded.add(name)
+      return { default: { render: () => null } }
+    })
+  }
+}
+
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled()
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+describe('the chat screens loaded ahead', () => {
+  let preloadFor: (route: string) => void
+  beforeEach(async () => {
+    vi.useFakeTimers()
+    loaded.clear()
+    // a fresh module graph: each case starts before anything was loaded ahead
+    vi.resetModules()
+    watchChatScreens()
+    ;({ preloadFor } = await import('@/platform/screens'))
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it.each(['pages/index/index', 'pages/login/login'])('opening %s loads them 2000 ms later, once', async (route) => {
+    preloadFor(route)
+    await vi.advanceTimersByTimeAsync(PRELOAD_DELAY - 1)
+    await settle()
+    expect(loaded.size).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect([...loaded].sort()).toEqual(CHAT_SCREENS)
+    // whichever comes first: the other one loads nothing again
+    preloadFor(route === 'pages/index/index' ? 'pages/login/login' : 'pages/index/index')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('no other screen loads them', async () => {
+    for (const route of ['pages/user/user', 'pages/game/game', 'chat/pages/chat/chat']) preloadFor(route)
+    expect(PRELOAD_DELAY).toBe(2000)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('a route without its screen yet', () => {
+  it('opens the placeholder', () => {
+    expect(hasScreen('pages/index/index')).toBe(true)
+    expect(hasScreen('pages/nothing/here')).toBe(false)
+    expect(screenLoader('pages/nothing/here')).toBe(placeholderLoader)
+  })
+})
