@@ -1,5 +1,5 @@
 import { ENTRY_ROUTE, findRoute } from '@/routes'
-import { backTo, navigateTo, onStackChange, topEntry, type ScreenEntry } from './stack'
+import { backTo, claimBack, getStack, navigateTo, onStackChange, topEntry, type ScreenEntry } from './stack'
 import { parseUrl, type RouteTarget } from './url'
 
 // The browser build: the address mirrors the top screen in hash form, and the
@@ -49,6 +49,12 @@ export function installHistory(): () => void {
     const top = topEntry()
     // No state: a link just changed the hash; the hashchange that follows opens it.
     if (!top || id === undefined || id === top.id) return
+    // A screen that leaves its own way keeps its entry and takes the back.
+    if (getStack().some((entry) => entry.id === id) && top.hooks.backPress.length) {
+      write(top, true)
+      claimBack()
+      return
+    }
     // An entry of a screen below: go back to it. Anything else (an entry from before a
     // relaunch, or forward): keep the current screen and its address.
     if (!backTo(id)) write(top, false)

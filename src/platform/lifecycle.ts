@@ -61,3 +61,7 @@ export function onUnload(fn: () => void): void {
 export function onReachBottom(fn: () => void): void {
   register('reachBottom', () => fn())
 }
+/** Takes over the system back (phone back key, browser back button) while this screen is on top. */
+export function onBackPress(fn: () => void): void {
+  register('backPress', () => fn())
+}

@@ -1,11 +1,12 @@
 import { App } from '@capacitor/app'
 import { findRoute } from '@/routes'
-import { fallBack, getStack, navigateBack, setAppVisible, topEntry } from './stack'
+import { claimBack, fallBack, getStack, navigateBack, setAppVisible, topEntry } from './stack'
 
 // The phone build: the hardware back goes back; on a screen marked isQuit it leaves the app.
 export async function installNativeBack(): Promise<void> {
   await App.addListener('backButton', () => {
     const top = topEntry()
+    if (claimBack()) return
     if (getStack().length > 1) void navigateBack()
     else if (top && findRoute(top.route)?.options.isQuit) void App.exitApp()
     else fallBack()

@@ -3,7 +3,7 @@ import { ENTRY_ROUTE, findRoute } from '@/routes'
 import { parseUrl, type Query, type RouteTarget } from './url'
 import { preloadFor, screenLoader } from './screens'
 
-export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 type Hook = (query: Query) => void
 
 export interface ScreenEntry {
@@ -90,7 +90,7 @@ function createEntry(target: RouteTarget, url: string): ScreenEntry {
     component: shallowRef<Component | null>(null),
     scrollLocked: ref(false),
     title: findRoute(target.route)?.title ?? '',
-    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [] },
+    hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] },
     state: 'loading' as const,
     shown: false,
   })
@@ -112,6 +112,17 @@ function emit(change: StackChange): void {
 }
 
 /** Called by the screen host when the screen's page scrolled to its bottom. */
+/**
+ * The system back (the phone's back key, the browser's back button) on the top screen:
+ * a screen that registered onBackPress leaves its own way. True when it took it.
+ */
+export function claimBack(): boolean {
+  const top = topEntry()
+  if (!top || top.state !== 'ready' || !top.hooks.backPress.length) return false
+  run(top, 'backPress')
+  return true
+}
+
 export function reachBottom(entry: ScreenEntry): void {
   if (entry.state === 'ready' && entry === topEntry()) run(entry, 'reachBottom')
 }

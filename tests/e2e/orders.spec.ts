@@ -131,7 +131,7 @@ test('buy with WeChat: the pay QR code, the payment, the order list, delivery an
   await expect(detail.locator('[data-fact="收货时间"]')).toBeVisible()
 })
 
-test('an unpaid order’s detail hands a WeChat payment to the payment confirmation, whose back arrow leads to the order list', async ({ page }) => {
+test('an unpaid order’s detail hands a WeChat payment to the payment confirmation, whose back arrow and the browser back both lead to the order list', async ({ page }) => {
   const token = await signIn(page)
   const orders = await api<{ list: { id: number; payType: number; payMoney: number }[] }>('/m/order/page?page=1&limit=10&searchType=1&status=0', { token })
   const unpaid = orders.list.find((o) => o.payType === 1)!
@@ -150,4 +150,13 @@ test('an unpaid order’s detail hands a WeChat payment to the payment confirmat
   await confirm.locator('.van-nav-bar__left').click()
   await expect(topScreen(page, ORDER_LIST)).toBeVisible()
   await expect(page.locator(`.screen[data-route="${CONFIRM}"]`)).toHaveCount(0)
+
+  // the browser's back button is an exit too: the order list, never the detail below
+  await row(topScreen(page, ORDER_LIST), String(unpaid.id)).locator('[data-open]').click()
+  await topScreen(page, DETAIL).locator('[data-action="pay"]').click()
+  await expect(topScreen(page, CONFIRM)).toBeVisible()
+  await page.goBack()
+  await expect(topScreen(page, ORDER_LIST)).toBeVisible()
+  await expect(page.locator(`.screen[data-route="${CONFIRM}"]`)).toHaveCount(0)
+  await expect(page).toHaveURL(new RegExp(`#/${ORDER_LIST}$`))
 })

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { navigateTo, onStackChange, type StackChange } from '@/platform/stack'
+import { claimBack, navigateTo, onStackChange, type StackChange } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
 import { drawQr, saveCanvasPicture } from '@/platform/qr'
@@ -282,6 +282,15 @@ describe('leaving races', () => {
     await tap($('.van-nav-bar__left'))
     expect(toList()).toBe(1)
     await settle(2000)
+    expect(toList()).toBe(1)
+    expect(stackRoutes()).toEqual(['pages/orderDetails/orderDetails', LIST])
+  })
+
+  it('the system back replaces the screen with the order list, never the screen below', async () => {
+    await open(`orderId=${unpaid().id}&payType=1`)
+    expect(claimBack()).toBe(true)
+    await settle()
+    expect(claimBack()).toBe(false)
     expect(toList()).toBe(1)
     expect(stackRoutes()).toEqual(['pages/orderDetails/orderDetails', LIST])
   })

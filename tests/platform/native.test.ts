@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo, reLaunch, onAppHide, onAppShow } from '@/platform/stack'
-import { onHide, onShow } from '@/platform/lifecycle'
+import { onBackPress, onHide, onShow } from '@/platform/lifecycle'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
 
 const app = vi.hoisted(() => ({ listeners: new Map<string, (e?: unknown) => void>(), exitApp: vi.fn() }))
@@ -16,12 +16,14 @@ vi.mock('@capacitor/app', () => ({
 }))
 const seen = vi.hoisted(() => [] as string[])
 vi.mock('@/platform/screens', () => ({
-  screenLoader: () => () =>
+  screenLoader: (route: string) => () =>
     Promise.resolve({
       default: defineComponent({
         setup() {
           onShow(() => seen.push('show'))
           onHide(() => seen.push('hide'))
+          // a screen that leaves its own way on the system back
+          if (route === 'pages/paymentConfirmation/paymentConfirmation') onBackPress(() => seen.push('own back'))
           return () => h('div')
         },
       }),
@@ -48,13 +50,21 @@ describe('hardware back', () => {
     { screens: ['/pages/index/index', '/pages/game/game'], after: ['pages/index/index'], exits: false },
     { screens: ['/pages/index/index'], after: ['pages/index/index'], exits: true },
     { screens: ['/pages/orderDetails/orderDetails?id=1'], after: ['pages/index/index'], exits: false },
-  ])('on $screens', async ({ screens, after, exits }) => {
+    {
+      screens: ['/pages/orderDetails/orderDetails?id=1', '/pages/paymentConfirmation/paymentConfirmation'],
+      after: ['pages/orderDetails/orderDetails', 'pages/paymentConfirmation/paymentConfirmation'],
+      exits: false,
+      own: true,
+    },
+  ])('on $screens', async ({ screens, after, exits, own }) => {
+    seen.length = 0
     await open(reLaunch, screens[0])
     for (const url of screens.slice(1)) await open(navigateTo, url)
     app.listeners.get('backButton')!()
     await flushPromises()
     expect(stackRoutes()).toEqual(after)
     expect(app.exitApp).toHaveBeenCalledTimes(exits ? 1 : 0)
+    expect(seen.includes('own back')).toBe(!!own)
   })
 })
 
