@@ -1,7 +1,7 @@
 // The order state table that every order screen reads: texts and colours per state,
 // the contract progress, the buttons of both sides, and what each action does.
 // The server owns every order change; the client only shows and asks.
-import type { ContractState, CustomerServiceType, Id, OrderRecord, OrderStatus } from '@/http/types'
+import type { ContractState, Id, OrderRecord, OrderStatus } from '@/http/types'
 import { formatMoney } from './money'
 
 export type { ContractState, OrderRecord, OrderStatus }
@@ -146,9 +146,7 @@ export function orderQuery(side: OrderSide): OrderQuery {
 }
 
 /** The agent the order details ask for: 2 below status 1 (closed, unpaid), 3 from 1 on. */
-export function agentType(status: unknown): CustomerServiceType {
-  return Number(status) >= 1 ? 3 : 2
-}
+export { statusServiceType as agentType } from '@/chat/contact'
 
 /** The detail screens ask for the contract only in status 1 with a contract step (missing counts). */
 export function needsContractQuery(order: Partial<OrderRecord>): boolean {
