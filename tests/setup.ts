@@ -1,4 +1,4 @@
-import { afterEach, beforeAll } from 'vitest'
+import { afterAll, afterEach, beforeAll, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 
 enableAutoUnmount(afterEach)
@@ -23,4 +23,11 @@ afterEach(async () => {
   // a test file may mock the IM layer away
   if (typeof im.setImForTest === 'function') im.setImForTest(undefined)
   if (typeof im.resetChatSession === 'function') im.resetChatSession()
+})
+
+// Vant measures bars with a safe area up to 300 ms after mounting: let that run before the
+// test environment (and its window) goes away.
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 350))
 })
