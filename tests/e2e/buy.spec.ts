@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { OUTSIDE, TENANT, control, resetTenant, topScreen } from './support'
-import { DEMO_ORG_ID, DEMO_SMS_CODE } from '../../dev/tenant/seed'
+import { OUTSIDE, TENANT, control, resetTenant, signIn, topScreen } from './support'
+import { DEMO_SMS_CODE } from '../../dev/tenant/seed'
 
 const HOME = 'pages/index/index'
 const GAME = 'pages/game/game'
@@ -17,30 +17,6 @@ test.use({
 
 test.beforeEach(resetTenant)
 
-async function api<T>(path: string, init?: RequestInit): Promise<T> {
-  const res = await fetch(`${TENANT}/api${path}`, { ...init, headers: { 'content-type': 'application/json', 'ORG-ID': DEMO_ORG_ID } })
-  expect(res.ok).toBe(true)
-  const body = (await res.json()) as { code: number; data: T }
-  expect(body.code).toBe(0)
-  return body.data
-}
-
-/** A real password login at the stand-in; its session goes where the app keeps it. */
-async function signIn(page: Page, phone = '13800000001'): Promise<void> {
-  const { uuid } = await api<{ uuid: string }>('/captcha')
-  const { code } = (await (await fetch(`${TENANT}/__captcha/${uuid}`)).json()) as { code: string }
-  const user = await api<{ access_token: string }>('/m/login', {
-    method: 'POST',
-    body: JSON.stringify({ orgId: DEMO_ORG_ID, phone, pwd: 'demo123', smsCode: '', captchaCode: code, uuid }),
-  })
-  await page.addInitScript(
-    ([auth, record]) => {
-      localStorage.setItem('CapacitorStorage.Authorization', JSON.stringify(auth))
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify(record))
-    },
-    [`Bearer ${user.access_token}`, user] as const,
-  )
-}
 
 /** The app going to the background and coming back, as when the buyer returns from the pay page. */
 async function leaveAndReturn(page: Page): Promise<void> {

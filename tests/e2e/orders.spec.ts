@@ -1,7 +1,6 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { OUTSIDE, TENANT, resetTenant, topScreen } from './support'
-import { DEMO_ORG_ID } from '../../dev/tenant/seed'
+import { OUTSIDE, TENANT, api, resetTenant, signIn, topScreen } from './support'
 
 const GAME = 'pages/game/game'
 const CONFIRM = 'pages/paymentConfirmation/paymentConfirmation'
@@ -10,33 +9,6 @@ const DETAIL = 'pages/orderDetails/orderDetails'
 
 test.beforeEach(resetTenant)
 
-async function api<T>(path: string, init?: RequestInit & { token?: string }): Promise<T> {
-  const headers: Record<string, string> = { 'content-type': 'application/json', 'ORG-ID': DEMO_ORG_ID }
-  if (init?.token) headers.Authorization = `Bearer ${init.token}`
-  const res = await fetch(`${TENANT}/api${path}`, { ...init, headers })
-  expect(res.ok).toBe(true)
-  const body = (await res.json()) as { code: number; data: T }
-  expect(body.code).toBe(0)
-  return body.data
-}
-
-/** A real password login at the stand-in; its session goes where the app keeps it. Returns the token. */
-async function signIn(page: Page, phone = '13800000001'): Promise<string> {
-  const { uuid } = await api<{ uuid: string }>('/captcha')
-  const { code } = (await (await fetch(`${TENANT}/__captcha/${uuid}`)).json()) as { code: string }
-  const user = await api<{ access_token: string }>('/m/login', {
-    method: 'POST',
-    body: JSON.stringify({ orgId: DEMO_ORG_ID, phone, pwd: 'demo123', smsCode: '', captchaCode: code, uuid }),
-  })
-  await page.addInitScript(
-    ([auth, record]) => {
-      localStorage.setItem('CapacitorStorage.Authorization', JSON.stringify(auth))
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify(record))
-    },
-    [`Bearer ${user.access_token}`, user] as const,
-  )
-  return user.access_token
-}
 
 /** Reads the drawn QR code back from the canvas pixels. */
 async function decodeQr(canvas: Locator): Promise<string | null> {

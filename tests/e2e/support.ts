@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test'
+import { DEMO_ORG_ID } from '../../dev/tenant/seed'
 
 export { TENANT, OUTSIDE, APP } from './ports'
 import { TENANT } from './ports'
@@ -26,4 +27,33 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 
 export function topScreen(page: Page, route: string) {
   return page.locator(`.screen[data-route="${route}"]:visible`)
+}
+
+/** A call to the stand-in's API, as a test's own client; fails the test unless it answers code 0. */
+export async function api<T>(path: string, init?: RequestInit & { token?: string }): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', 'ORG-ID': DEMO_ORG_ID }
+  if (init?.token) headers.Authorization = `Bearer ${init.token}`
+  const res = await fetch(`${TENANT}/api${path}`, { ...init, headers })
+  expect(res.ok).toBe(true)
+  const body = (await res.json()) as { code: number; data: T }
+  expect(body.code).toBe(0)
+  return body.data
+}
+
+/** A real password login at the stand-in; its session goes where the app keeps it. Returns the token. */
+export async function signIn(page: Page, phone = '13800000001'): Promise<string> {
+  const { uuid } = await api<{ uuid: string }>('/captcha')
+  const { code } = (await (await fetch(`${TENANT}/__captcha/${uuid}`)).json()) as { code: string }
+  const user = await api<{ access_token: string }>('/m/login', {
+    method: 'POST',
+    body: JSON.stringify({ orgId: DEMO_ORG_ID, phone, pwd: 'demo123', smsCode: '', captchaCode: code, uuid }),
+  })
+  await page.addInitScript(
+    ([auth, record]) => {
+      localStorage.setItem('CapacitorStorage.Authorization', JSON.stringify(auth))
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify(record))
+    },
+    [`Bearer ${user.access_token}`, user] as const,
+  )
+  return user.access_token
 }
