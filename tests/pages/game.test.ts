@@ -19,6 +19,7 @@ import {
 } from '@/pages/game/detail'
 import { advanceOrder } from '../../dev/tenant/orders'
 import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying'
+import { spyWindowOpen } from '../support/windows'
 
 // Every other screen is a bare stand-in: only the listing detail talks to the tenant.
 vi.mock('@/platform/screens', async (orig) => {
@@ -220,28 +221,6 @@ function listingOf(pick: (l: { type: number; gameId: number; goodsId: number }) 
   return found.goodsId
 }
 
-interface FakeWindow {
-  closed: boolean
-  opener: unknown
-  location: { href: string }
-  close: ReturnType<typeof vi.fn>
-}
-function spyWindowOpen(): { windows: FakeWindow[]; open: ReturnType<typeof vi.spyOn> } {
-  const windows: FakeWindow[] = []
-  const open = vi.spyOn(window, 'open').mockImplementation(() => {
-    const w: FakeWindow = {
-      closed: false,
-      opener: window,
-      location: { href: 'about:blank' },
-      close: vi.fn(() => {
-        w.closed = true
-      }),
-    }
-    windows.push(w)
-    return w as unknown as Window
-  })
-  return { windows, open }
-}
 
 /** Opens the sheet of the demo listing as the demo buyer. */
 async function openSheet(): Promise<void> {

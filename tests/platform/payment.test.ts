@@ -6,17 +6,11 @@ import { runPayExchange } from '@/platform/payment'
 import { createInFlight, type InFlight } from '@/platform/screenKit'
 import { setStorage } from '@/platform/storage'
 import { useTenant } from '../support/tenant'
+import { spyWindowOpen, type FakeWindow } from '../support/windows'
 
 const tenant = useTenant()
 const SUBMIT = 'POST /m/order/submit'
 const PAY_ADDRESS = 'https://pay.example/cashier?order=7'
-
-interface FakeWindow {
-  closed: boolean
-  opener: unknown
-  location: { href: string }
-  close: ReturnType<typeof vi.fn>
-}
 
 let windows: FakeWindow[]
 let open: ReturnType<typeof vi.spyOn>
@@ -25,19 +19,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   tenant.state.sessions.set('tok', 10001)
   setStorage('Authorization', 'Bearer tok')
-  windows = []
-  open = vi.spyOn(window, 'open').mockImplementation(() => {
-    const w: FakeWindow = {
-      closed: false,
-      opener: window,
-      location: { href: 'about:blank' },
-      close: vi.fn(() => {
-        w.closed = true
-      }),
-    }
-    windows.push(w)
-    return w as unknown as Window
-  })
+  ;({ windows, open } = spyWindowOpen())
 })
 afterEach(() => {
   vi.useRealTimers()
