@@ -25,13 +25,26 @@ export interface RouteRecord {
 const P = { noPullRefresh: true }
 const PC = { noPullRefresh: true, customNav: true }
 
-function r(route: string, title: string, options: RouteOptions = {}, query: readonly string[] = []): RouteRecord {
+function r<const R extends string, const Q extends readonly string[] = readonly []>(
+  route: R,
+  title: string,
+  options: RouteOptions = {},
+  query: Q = [] as unknown as Q,
+): RouteRecord & { route: R; query: Q } {
   return { route, title, options, query }
 }
 
-export const ENTRY_ROUTE = 'pages/index/index'
+function c<const R extends string, const Q extends readonly string[] = readonly []>(
+  route: R,
+  title: string,
+  query: Q = [] as unknown as Q,
+): RouteRecord & { route: R; query: Q } {
+  return { route, title, options: {}, query, chat: true }
+}
 
-export const ROUTES: readonly RouteRecord[] = [
+export const ENTRY_ROUTE = 'pages/index/index' satisfies RouteName
+
+export const ROUTES = [
   r('pages/index/index', '出售', { ...PC, isQuit: true }, ['id']),
   r('pages/web/web', '', {}, ['id']),
   r('pages/login/login', '登录', PC),
@@ -83,23 +96,29 @@ export const ROUTES: readonly RouteRecord[] = [
   r('pages/myCollectGameCurrencyInfo/myCollectGameCurrencyInfo', '我关注的游戏币'),
   r('pages/platform/platform', '文章资讯'),
   r('pages/platform/detail/detail', '资讯详情', {}, ['id']),
-]
+] as const satisfies readonly RouteRecord[]
 
 const IM = '腾讯云 IM'
 
 /** The chat kit's screens, registered under the chat sub-package. */
-export const CHAT_ROUTES: readonly RouteRecord[] = [
-  { route: 'chat/pages/conversation/conversation', title: IM, options: {}, query: [], chat: true },
-  { route: 'chat/pages/chat/chat', title: IM, options: {}, query: ['conversationID'], chat: true },
-  { route: 'chat/pages/video/video', title: IM, options: {}, query: [], chat: true },
-  { route: 'chat/pages/web/web', title: IM, options: {}, query: [], chat: true },
-  { route: 'chat/pages/contacts/contacts', title: IM, options: {}, query: [], chat: true },
-  { route: 'chat/pages/groups/groups', title: IM, options: {}, query: [], chat: true },
-  { route: 'chat/pages/search/search', title: '聊天记录', options: {}, query: [], chat: true },
-]
+export const CHAT_ROUTES = [
+  c('chat/pages/conversation/conversation', IM),
+  c('chat/pages/chat/chat', IM, ['conversationID']),
+  c('chat/pages/video/video', IM),
+  c('chat/pages/web/web', IM),
+  c('chat/pages/contacts/contacts', IM),
+  c('chat/pages/groups/groups', IM),
+  c('chat/pages/search/search', '聊天记录'),
+] as const satisfies readonly RouteRecord[]
 
-export const CHAT_ROUTE = 'chat/pages/chat/chat'
-export const CONVERSATION_ROUTE = 'chat/pages/conversation/conversation'
+type AppRoute = (typeof ROUTES)[number] | (typeof CHAT_ROUTES)[number]
+/** Every route of the table. */
+export type RouteName = AppRoute['route']
+/** The query keys the table lists for `R`. */
+export type RouteQueryKey<R extends RouteName> = Extract<AppRoute, { route: R }>['query'][number]
+
+export const CHAT_ROUTE = 'chat/pages/chat/chat' satisfies RouteName
+export const CONVERSATION_ROUTE = 'chat/pages/conversation/conversation' satisfies RouteName
 
 export const APP_SETTINGS = {
   name: 'Tarvenix',

@@ -1,7 +1,9 @@
 import { REQUEST_TIMEOUT } from './config'
 import { appendQuery, encodeRecord } from './path'
 import { hideLoading, showToast } from '@/platform/feedback'
-import { getStorage, getStorageText, removeStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
+import { dropToken, readToken } from './token'
+import { isRecord } from '@/utils/fields'
 
 export type Method = 'GET' | 'POST'
 
@@ -78,16 +80,13 @@ function storedOrgId(): string {
 
 function headersFor(options: RequestOptions): Record<string, string> {
   return {
-    Authorization: options.isoToken ? '' : getStorageText('Authorization'),
+    Authorization: options.isoToken ? '' : readToken(),
     'REQ-SOURCE': 'MOBILE',
     'ORG-ID': storedOrgId(),
     'content-type': options.contentType ? 'application/x-www-form-urlencoded' : 'application/json',
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
 
 function failureText(message: unknown): string {
   return typeof message === 'string' && message !== '' ? message : FAILURE_TEXT
@@ -104,7 +103,7 @@ function settleBody<T>(body: unknown): Outcome<T> {
   }
   if ((ResultCode.notLoggedIn as readonly unknown[]).includes(code)) {
     showToast({ title: LOGIN_TEXT })
-    removeStorage('Authorization')
+    dropToken()
     return { settle: false }
   }
   showToast({ title: failureText(body.message) })

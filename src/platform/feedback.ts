@@ -75,9 +75,19 @@ export interface ModalResult {
   cancel: boolean
 }
 
-export function showModal(o: ModalOptions): Promise<ModalResult> {
+/** Who opened the dialog on screen: the dialog control is one for the whole app. */
+let modalOwner: object | undefined
+
+/** `owner` marks the dialog as that screen's, so that only its own close can close it. */
+export function showModal(o: ModalOptions, owner?: object): Promise<ModalResult> {
   return new Promise((resolve) => {
     const open = ({ showDialog }: Overlays): void => {
+      const token = {}
+      modalOwner = owner ?? token
+      const settle = (r: ModalResult): void => {
+        if (modalOwner === (owner ?? token)) modalOwner = undefined
+        resolve(r)
+      }
       showDialog({
         title: o.title,
         message: o.content,
@@ -95,16 +105,21 @@ export function showModal(o: ModalOptions): Promise<ModalResult> {
           }
         },
       })
-        .then(() => resolve({ confirm: true, cancel: false }))
-        .catch(() => resolve({ confirm: false, cancel: true }))
+        .then(() => settle({ confirm: true, cancel: false }))
+        .catch(() => settle({ confirm: false, cancel: true }))
     }
     if (overlays) open(overlays)
     else void loadOverlays().then(open)
   })
 }
 
-/** Closes the modal on screen, if any (its promise answers cancel). */
-export function closeModal(): void {
+/**
+ * Closes the modal on screen, if any; its promise then never settles. With `owner`, only
+ * a dialog that owner opened: a screen's close never closes another screen's dialog.
+ */
+export function closeModal(owner?: object): void {
+  if (owner !== undefined && modalOwner !== owner) return
+  modalOwner = undefined
   overlays?.closeDialog()
 }
 
@@ -127,6 +142,7 @@ export function previewImage(current: number | undefined, urls: string[]): void 
 export function resetFeedback(): void {
   messageToast = undefined
   loadingToast = undefined
+  modalOwner = undefined
   closeToast(true)
   overlays?.closeDialog()
   preview?.close()

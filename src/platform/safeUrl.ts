@@ -80,3 +80,18 @@ export function resolveRouteLink(
   if (!parsed.hash.startsWith('#/')) return null
   return parseRouteText(parsed.hash.slice(1), routeExists)
 }
+
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/
+
+/**
+ * A picture address from the server as it may be loaded: an http(s) address or one
+ * relative to this app ("/files/a.png", "files/a.png"); anything else gives ''. Other
+ * schemes (javascript:, data:, file:) and host-relative "//host" addresses never load.
+ */
+export function pictureSrc(src: unknown): string {
+  if (typeof src !== 'string') return ''
+  const s = src.trim()
+  if (!s || s.startsWith('//') || s.startsWith('\\')) return ''
+  if (!SCHEME.test(s)) return /[\s\\]/.test(s) ? '' : s
+  return toSafeExternalUrl(s) ?? ''
+}

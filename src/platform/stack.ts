@@ -268,4 +268,4 @@ export function resetStack(): void {
   appVisible = true
 }
 
-export { routeUrl, parseUrl } from './url'
+export { routeUrl, buildRouteUrl, parseUrl } from './url'

@@ -1,3 +1,5 @@
+import type { RouteName, RouteQueryKey } from '@/routes'
+
 // Route addresses: "/pages/game/game?id=5". Values are percent-encoded when an
 // address is built and decoded exactly once when it is parsed.
 
@@ -36,7 +38,7 @@ export function parseUrl(url: string): RouteTarget {
   return { route, query: q < 0 ? {} : parseQuery(s.slice(q + 1)) }
 }
 
-type QueryValue = string | number | boolean | null | undefined
+export type QueryValue = string | number | boolean | null | undefined
 
 export function buildQuery(query: Record<string, QueryValue>): string {
   return Object.entries(query)
@@ -45,8 +47,21 @@ export function buildQuery(query: Record<string, QueryValue>): string {
     .join('&')
 }
 
-/** The address of a route with its query, every value percent-encoded. */
-export function routeUrl(route: string, query: Record<string, QueryValue> = {}): string {
+/** The query a route accepts: only the keys the route table lists for it. */
+export type RouteQuery<R extends RouteName> = [RouteQueryKey<R>] extends [never]
+  ? Record<string, never>
+  : { [K in RouteQueryKey<R>]?: QueryValue }
+
+/**
+ * The address of a route of the table with its query, every value percent-encoded.
+ * The type refuses a route the table lacks and a query key it does not list.
+ */
+export function routeUrl<R extends RouteName>(route: R, query?: RouteQuery<R>): string {
+  return buildRouteUrl(route, (query ?? {}) as Record<string, QueryValue>)
+}
+
+/** The same for a route known only at run time (a tenant's tab, a card's link). */
+export function buildRouteUrl(route: string, query: Record<string, QueryValue> = {}): string {
   const qs = buildQuery(query)
   return '/' + route.replace(/^\/+/, '') + (qs ? '?' + qs : '')
 }

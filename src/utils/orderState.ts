@@ -3,6 +3,7 @@
 // The server owns every order change; the client only shows and asks.
 import type { ContractState, Id, OrderRecord, OrderStatus } from '@/http/types'
 import { formatMoney } from './money'
+import { fieldText } from './fields'
 
 export type { ContractState, OrderRecord, OrderStatus }
 
@@ -354,11 +355,7 @@ export interface FactRow {
 
 const yuan = (v: unknown) => '¥' + formatMoney(v)
 
-/** A record field shown or sent as text: text as it is, a finite number as digits, else ''. */
-export function fieldText(v: unknown): string {
-  if (typeof v === 'string') return v
-  return typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
-}
+export { fieldText }
 const shown = fieldText
 
 /**

@@ -9,7 +9,7 @@ import {
   redirectTo,
   setAppVisible,
   topEntry,
-  routeUrl,
+  buildRouteUrl,
 } from '@/platform/stack'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/lifecycle'
 import { followScreenTitles, setWindowTitle } from '@/platform/device'
@@ -78,7 +78,7 @@ describe('page stack', () => {
   })
 
   it('decodes query values exactly once', async () => {
-    const url = routeUrl('pages/game/game', { id: 'a b&c=%41', n: 7 })
+    const url = buildRouteUrl('pages/game/game', { id: 'a b&c=%41', n: 7 })
     expect(url).toBe('/pages/game/game?id=a%20b%26c%3D%2541&n=7')
     await open(reLaunch, url)
     expect(topEntry()?.query).toEqual({ id: 'a b&c=%41', n: '7' })

@@ -33,7 +33,7 @@ export interface PickerSettings {
   backTo(pageIndex: string): string
 }
 
-const listingScreen = (pageIndex: string): string => (pageIndex === '1' ? 'pages/index/index' : 'pages/sell/sell')
+const listingScreen = (pageIndex: string): 'pages/index/index' | 'pages/sell/sell' => (pageIndex === '1' ? 'pages/index/index' : 'pages/sell/sell')
 
 export const PICKERS = {
   listing: {

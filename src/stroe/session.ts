@@ -1,0 +1,119 @@
+// The one owner of the session: the stored token and login record, the profile with its
+// latest-wins load, the sign-in gates and logging out. Screens never read the stored
+// keys themselves.
+import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { $api } from '@/http/api'
+import { dropToken, readToken, writeToken } from '@/http/token'
+import type { LoginResult, UserProfile } from '@/http/types'
+import { showModal, showToast } from '@/platform/feedback'
+import { useNavigator } from '@/platform/recipes'
+import { createLatest, useScreenTimers } from '@/platform/screenKit'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { routeUrl } from '@/platform/url'
+import { isRecord } from '@/utils/fields'
+
+export { TOKEN_KEY } from '@/http/token'
+/** The login answer as stored. */
+export const USER_KEY = 'user'
+export const LOGIN_URL = routeUrl('pages/login/login')
+export const LOGIN_TEXT = '请先登录'
+
+/** A session token is stored. */
+export function hasToken(): boolean {
+  return readToken() !== ''
+}
+
+/** The stored login record, when it is one. */
+export function storedUser(): LoginResult | undefined {
+  const user = getStorage<unknown>(USER_KEY)
+  return isRecord(user) ? (user as LoginResult) : undefined
+}
+
+/** A login answer that carries a token: stores the token and the record. */
+export function signIn(user: LoginResult): void {
+  writeToken(user.access_token)
+  setStorage(USER_KEY, user)
+}
+
+/** Logging out removes the token and the login record; the IM session is left as it is. */
+export function signOut(): void {
+  dropToken()
+  removeStorage(USER_KEY)
+}
+
+/** A profile answer counts when it names its user. */
+function profileOf(data: unknown): UserProfile | null {
+  if (!isRecord(data)) return null
+  const id = data.id
+  return id === undefined || id === null || id === '' ? null : (data as unknown as UserProfile)
+}
+
+export interface LoginGate {
+  /** what counts as signed in: the stored token, or (default) a loaded profile */
+  test?: 'token' | 'profile'
+  /** a toast and the login screen (default), or a modal "提示" whose confirm opens it */
+  via?: 'toast' | 'modal'
+  /** with a toast: open the login screen this much later (it dies with the screen) */
+  delay?: number
+}
+
+export interface Session {
+  /** this screen's profile: the last one its loads took, null until then */
+  readonly profile: ShallowRef<UserProfile | null>
+  /** a profile is loaded */
+  readonly signedIn: ComputedRef<boolean>
+  /**
+   * Loads the profile when a token is stored (latest wins); a refused answer keeps the
+   * former profile. Resolves with the profile the screen then holds.
+   */
+  loadProfile(): Promise<UserProfile | null>
+  /** True when signed in; otherwise says "请先登录" as the gate names it and leads to the login screen. */
+  requireLogin(gate?: LoginGate): boolean
+  hasToken(): boolean
+  signOut(): void
+}
+
+/** The session as one screen sees it. */
+export function useSession(): Session {
+  const profile = shallowRef<UserProfile | null>(null)
+  const signedIn = computed(() => profile.value !== null)
+  const loads = createLatest()
+  const nav = useNavigator()
+  const timers = useScreenTimers()
+
+  const loadProfile = (): Promise<UserProfile | null> => {
+    if (!hasToken()) return Promise.resolve(profile.value)
+    return loads.take($api.login.userInfo()).then((res) => {
+      const p = res?.code === 0 ? profileOf(res.data) : null
+      if (p) profile.value = p
+      return profile.value
+    })
+  }
+
+  const requireLogin = (gate: LoginGate = {}): boolean => {
+    const ok = gate.test === 'token' ? hasToken() : signedIn.value
+    if (ok) return true
+    if (gate.via === 'modal') {
+      void showModal({ title: '提示', content: LOGIN_TEXT }).then((r) => {
+        if (r.confirm) nav.open(LOGIN_URL)
+      })
+      return false
+    }
+    showToast({ title: LOGIN_TEXT })
+    if (gate.delay) timers.after(gate.delay, () => nav.open(LOGIN_URL))
+    else nav.open(LOGIN_URL)
+    return false
+  }
+
+  return {
+    profile,
+    signedIn,
+    loadProfile,
+    requireLogin,
+    hasToken,
+    signOut() {
+      signOut()
+      profile.value = null
+    },
+  }
+}

@@ -1,0 +1,328 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
+import { useScreenTimers } from '@/platform/screenKit'
+import { isPaidAnswer, useCountdown, useGrowingList, useNavigator, usePayPoll, useScreenModal } from '@/platform/recipes'
+import { reachBottom, topEntry } from '@/platform/stack'
+import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
+
+type Probe = (route: string) => void
+let probe: Probe | undefined
+
+// Every screen is a bare probe; the test's setup runs inside "pages/game/game".
+vi.mock('@/platform/screens', () => ({
+  screenLoader: (route: string) => () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          if (route === 'pages/game/game') probe?.(route)
+          return () => h('div', { class: 'probe' }, route)
+        },
+      }),
+    }),
+  preloadFor: () => {},
+}))
+
+async function openProbe(setup: Probe): Promise<void> {
+  probe = setup
+  const ready = nextReady('pages/game/game')
+  await navigateTo('/pages/game/game')
+  await ready
+  await flushPromises()
+}
+
+async function cover(): Promise<void> {
+  const ready = nextReady('pages/user/user')
+  await navigateTo('/pages/user/user')
+  await ready
+}
+
+const dialogs = () => document.querySelectorAll('.van-dialog:not([style*="display: none"])')
+
+beforeEach(async () => {
+  vi.useFakeTimers()
+  probe = undefined
+  mountStack()
+  const ready = nextReady()
+  await reLaunch('/pages/index/index')
+  await ready
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('navigation only while on top', () => {
+  it('opens from the top screen and refuses once the screen is covered', async () => {
+    let nav!: ReturnType<typeof useNavigator>
+    await openProbe(() => (nav = useNavigator()))
+    expect(nav.open('/pages/user/user')).toBe(true)
+    await flushPromises()
+    // the second tap of a burst: this screen is covered now
+    expect(nav.open('/pages/user/user')).toBe(false)
+    expect(nav.replace('/pages/login/login')).toBe(false)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/game/game', 'pages/user/user'])
+  })
+
+  it('does nothing for a screen that is gone', async () => {
+    let nav!: ReturnType<typeof useNavigator>
+    await openProbe(() => (nav = useNavigator()))
+    await navigateBack()
+    expect(nav.back()).toBe(false)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('countdown', () => {
+  let cd!: ReturnType<typeof useCountdown>
+  beforeEach(async () => {
+    await openProbe(() => (cd = useCountdown(useScreenTimers())))
+  })
+
+  it('counts down once a second and calls its end on the tick after 0', async () => {
+    const zero = vi.fn()
+    cd.start(3, zero)
+    expect(cd.text.value).toBe('3')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(cd.seconds.value).toBe(0)
+    expect(zero).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(zero).toHaveBeenCalledTimes(1)
+    expect(cd.running()).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(zero).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['zero', 0, '0'],
+    ['a negative number', -4, '-4'],
+    ['no number', 'soon', ''],
+    ['nothing', undefined, ''],
+  ])('a start with %s counts nothing and ends nothing', async (_, from, text) => {
+    const zero = vi.fn()
+    cd.start(from, zero)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(cd.running()).toBe(false)
+    expect(cd.text.value).toBe(text)
+    expect(zero).not.toHaveBeenCalled()
+  })
+
+  it('takes whole seconds sent as text, and a restart replaces the running count', async () => {
+    cd.start('10')
+    await vi.advanceTimersByTimeAsync(2000)
+    cd.start(60)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(cd.seconds.value).toBe(59)
+  })
+
+  it('dies with its screen', async () => {
+    const zero = vi.fn()
+    cd.start(1, zero)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(zero).not.toHaveBeenCalled()
+    expect(cd.seconds.value).toBe(1)
+  })
+})
+
+describe('pay-status poll', () => {
+  type Answer = { code: number; data?: unknown }
+  let answers: Array<(a: Answer) => void>
+  let poll!: ReturnType<typeof usePayPoll>
+  const paid = vi.fn()
+  const unpaid = vi.fn()
+  beforeEach(async () => {
+    answers = []
+    paid.mockReset()
+    unpaid.mockReset()
+    await openProbe(() => {
+      poll = usePayPoll(useScreenTimers(), {
+        every: 1000,
+        ask: () => new Promise<Answer>((r) => answers.push(r)),
+        onPaid: paid,
+        onUnpaid: unpaid,
+      })
+    })
+  })
+
+  it.each([
+    ['data', { code: 0, data: { id: 1 } }, true],
+    ['data under another code', { code: 7, data: 'yes' }, true],
+    ['null data', { code: 0, data: null }, false],
+    ['no data', { code: 0 }, false],
+    ['empty text', { code: 0, data: '' }, false],
+  ])('an answer with %s counts as paid: %s', (_, answer, isPaid) => {
+    expect(isPaidAnswer((answer as Answer).data)).toBe(isPaid)
+  })
+
+  it('asks without waiting, and only the first paid answer counts', async () => {
+    poll.start()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(answers).toHaveLength(3)
+    answers[0]({ code: 0 })
+    answers[1]({ code: 0, data: 1 })
+    answers[2]({ code: 0, data: 1 })
+    await flushPromises()
+    expect(unpaid).toHaveBeenCalledTimes(1)
+    expect(paid).toHaveBeenCalledTimes(1)
+    expect(poll.running()).toBe(false)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(answers).toHaveLength(3)
+  })
+
+  it('pauses while the screen is hidden and goes on at the next show', async () => {
+    poll.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    await cover()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(answers).toHaveLength(1)
+    // an answer to an ask of before the hide is ignored
+    answers[0]({ code: 0, data: 1 })
+    await flushPromises()
+    expect(paid).not.toHaveBeenCalled()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(answers).toHaveLength(2)
+  })
+
+  it('a stopped poll stays stopped across shows, and unloading ends it', async () => {
+    poll.start()
+    poll.stop()
+    setAppVisible(false)
+    setAppVisible(true)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(answers).toHaveLength(0)
+    poll.start()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(answers).toHaveLength(0)
+  })
+})
+
+describe('screen modal', () => {
+  let modal!: ReturnType<typeof useScreenModal>
+  beforeEach(async () => {
+    await openProbe(() => (modal = useScreenModal()))
+  })
+
+  it('shows one dialog at a time, and a replacing one gives the first way', async () => {
+    const first = modal.show({ title: 'one' }, { kind: 'prompt' })
+    expect(first).toBeDefined()
+    expect(modal.show({ title: 'two' })).toBeUndefined()
+    expect(modal.kind.value).toBe('prompt')
+    const second = modal.show({ title: 'three' }, { kind: 'timeout', replace: true })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(modal.kind.value).toBe('timeout')
+    expect(document.querySelector('.van-dialog__header')?.textContent).toBe('three')
+    const end = vi.fn()
+    void second!.then(end)
+    ;(document.querySelector('.van-dialog__confirm') as HTMLElement).click()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(end).toHaveBeenCalledWith({ confirm: true, cancel: false })
+    expect(modal.kind.value).toBe('')
+  })
+
+  it('closes its dialog when the screen unloads', async () => {
+    void modal.show({ title: 'x' })
+    await vi.advanceTimersByTimeAsync(300)
+    expect(dialogs()).toHaveLength(1)
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(dialogs()).toHaveLength(0)
+    expect(modal.kind.value).toBe('')
+  })
+
+  it('never closes a dialog of another screen, nor shows over a covering screen', async () => {
+    const { showModal } = await import('@/platform/feedback')
+    await cover()
+    expect(modal.show({ title: 'under' })).toBeUndefined()
+    const other = vi.fn()
+    void showModal({ title: 'theirs' }, {}).then(other)
+    await vi.advanceTimersByTimeAsync(300)
+    modal.close()
+    await flushPromises()
+    expect(other).not.toHaveBeenCalled()
+    expect(dialogs().length).toBeGreaterThan(0)
+  })
+})
+
+describe('growing-limit list', () => {
+  type Page = { code: number; data?: unknown }
+  let asks: Array<{ limit: number; answer: (p: Page) => void }>
+  let list!: ReturnType<typeof useGrowingList<{ id: number }>>
+  const page = (n: number, count: number): Page => ({ code: 0, data: { list: Array.from({ length: n }, (_, i) => ({ id: i })), count } })
+
+  beforeEach(async () => {
+    asks = []
+    await openProbe(() => {
+      list = useGrowingList<{ id: number }>(useScreenTimers(), {
+        limit: 10,
+        step: 5,
+        wait: 500,
+        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
+      })
+    })
+  })
+
+  it('has not answered until the first answer, also when that answer is refused', async () => {
+    list.load()
+    expect(list.answered.value).toBe(false)
+    asks[0].answer({ code: 500 })
+    await flushPromises()
+    expect(list.answered.value).toBe(true)
+    expect(list.rows.value).toEqual([])
+  })
+
+  it('grows by its step at the bottom while rows remain, and stops at the total', async () => {
+    list.load()
+    asks[0].answer(page(10, 12))
+    await flushPromises()
+    reachBottom(topEntry()!)
+    expect(asks.map((a) => a.limit)).toEqual([10, 15])
+    asks[1].answer(page(12, 12))
+    await flushPromises()
+    list.more()
+    expect(asks).toHaveLength(2)
+    expect(list.rows.value).toHaveLength(12)
+  })
+
+  it('does not grow before it knows the total', () => {
+    list.more()
+    expect(asks).toHaveLength(0)
+  })
+
+  it('keeps the newest answer when an older one arrives later', async () => {
+    list.load()
+    list.load()
+    asks[1].answer(page(2, 2))
+    asks[0].answer(page(9, 9))
+    await flushPromises()
+    expect(list.rows.value).toHaveLength(2)
+  })
+
+  it('drops malformed rows and keeps the rows on a refused answer', async () => {
+    list.load()
+    asks[0].answer({ code: 0, data: { list: [{ id: 1 }, null, 'x', [1], { id: 2 }], count: 'many' } })
+    await flushPromises()
+    expect(list.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+    expect(list.count.value).toBeUndefined()
+    list.load()
+    asks[1].answer({ code: 1 })
+    await flushPromises()
+    expect(list.rows.value).toHaveLength(2)
+  })
+
+  it('a burst of reloads loads at once and once more after the burst', async () => {
+    list.reloadSoon()
+    await vi.advanceTimersByTimeAsync(100)
+    list.reloadSoon()
+    list.reloadSoon()
+    expect(asks).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(asks).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(asks).toHaveLength(2)
+    list.reloadSoon()
+    expect(asks).toHaveLength(3)
+  })
+})

@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { navigateTo, reLaunch } from '@/platform/stack'
+import { getStorage, getStorageText, setStorage } from '@/platform/storage'
+import { hasToken, signIn, signOut, storedUser, useSession, type Session } from '@/stroe/session'
+import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
+import { useTenant } from '../support/tenant'
+
+const tenant = useTenant()
+const PROFILE = 'GET /m/user/info'
+
+let session!: Session
+vi.mock('@/platform/screens', () => ({
+  screenLoader: (route: string) => () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          if (route === 'pages/user/user') session = useSession()
+          return () => h('div', route)
+        },
+      }),
+    }),
+  preloadFor: () => {},
+}))
+
+function logIn(userId: number): void {
+  tenant.state.sessions.set(`tok${userId}`, userId)
+  setStorage('Authorization', `Bearer tok${userId}`)
+}
+
+const toasts = () => [...document.querySelectorAll('.app-toast')].map((t) => t.textContent?.trim())
+const dialogButton = (sel: string) => document.querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) ${sel}`)
+
+beforeEach(async () => {
+  mountStack()
+  const ready = nextReady('pages/user/user')
+  await reLaunch('/pages/user/user')
+  await ready
+})
+afterEach(() => vi.useRealTimers())
+
+describe('stored session', () => {
+  it('a login stores "Bearer " and the token under "Authorization" and the record under "user"', () => {
+    signIn({ access_token: 'abc', id: 7, phone: '138' })
+    expect(getStorageText('Authorization')).toBe('Bearer abc')
+    expect(getStorage('user')).toEqual({ access_token: 'abc', id: 7, phone: '138' })
+    expect(hasToken()).toBe(true)
+    expect(storedUser()?.id).toBe(7)
+  })
+
+  it('logging out removes both', () => {
+    signIn({ access_token: 'abc', id: 7, phone: '138' })
+    signOut()
+    expect(getStorage('Authorization')).toBeUndefined()
+    expect(getStorage('user')).toBeUndefined()
+    expect(hasToken()).toBe(false)
+  })
+
+  it.each([['a text', 'x'], ['a list', [1]], ['nothing', undefined]])('a stored "user" that is %s is no record', (_, v) => {
+    if (v !== undefined) setStorage('user', v)
+    expect(storedUser()).toBeUndefined()
+  })
+})
+
+describe('profile', () => {
+  it('makes no call without a token', async () => {
+    await expect(session.loadProfile()).resolves.toBeNull()
+    expect(tenant.log.byRoute(PROFILE)).toHaveLength(0)
+    expect(session.signedIn.value).toBe(false)
+  })
+
+  it('loads with the token and counts as signed in', async () => {
+    logIn(10001)
+    const p = await session.loadProfile()
+    expect(p?.phone).toBe('13800000001')
+    expect(session.signedIn.value).toBe(true)
+    expect(tenant.log.byRoute(PROFILE)[0].headers.Authorization).toBe('Bearer tok10001')
+  })
+
+  it.each([
+    ['a refused answer', { code: 500, message: 'x' }],
+    ['a record without an id', { code: 0, data: { name: 'n' } }],
+    ['no record', { code: 0, data: 'yes' }],
+  ])('%s keeps the former profile', async (_, control) => {
+    logIn(10001)
+    await session.loadProfile()
+    tenant.controls.set(PROFILE, control)
+    await session.loadProfile()
+    expect(session.profile.value?.phone).toBe('13800000001')
+  })
+
+  it('the newest load wins over an older one that answers later', async () => {
+    logIn(10001)
+    tenant.controls.set(PROFILE, { delay: 50, code: 0, data: { id: 99, name: 'old' }, times: 1 })
+    void session.loadProfile()
+    await session.loadProfile()
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    expect(session.profile.value?.id).toBe(10001)
+  })
+})
+
+describe('sign-in gate', () => {
+  it('lets a signed-in user through', async () => {
+    logIn(10001)
+    await session.loadProfile()
+    expect(session.requireLogin()).toBe(true)
+    expect(stackRoutes()).toEqual(['pages/user/user'])
+  })
+
+  it('by default tests the profile: a token alone is not enough', async () => {
+    logIn(10001)
+    expect(session.requireLogin()).toBe(false)
+    await flushPromises()
+    expect(toasts()).toContain('请先登录')
+    expect(stackRoutes()).toEqual(['pages/user/user', 'pages/login/login'])
+  })
+
+  it('a token gate passes on the stored token', () => {
+    logIn(10001)
+    expect(session.requireLogin({ test: 'token' })).toBe(true)
+  })
+
+  it('a delayed toast gate opens the login screen later, and not after the screen left', async () => {
+    vi.useFakeTimers()
+    expect(session.requireLogin({ test: 'token', delay: 500 })).toBe(false)
+    await vi.advanceTimersByTimeAsync(499)
+    expect(stackRoutes()).toEqual(['pages/user/user'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stackRoutes()).toEqual(['pages/user/user', 'pages/login/login'])
+
+    await reLaunch('/pages/user/user')
+    await vi.advanceTimersByTimeAsync(0)
+    session.requireLogin({ test: 'token', delay: 500 })
+    await reLaunch('/pages/index/index')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it.each([
+    ['confirm', '.van-dialog__confirm', ['pages/user/user', 'pages/login/login']],
+    ['cancel', '.van-dialog__cancel', ['pages/user/user']],
+  ])('a modal gate asks "提示"/"请先登录"; %s', async (_, button, routes) => {
+    expect(session.requireLogin({ test: 'token', via: 'modal' })).toBe(false)
+    await flushPromises()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('请先登录')
+    dialogButton(button)!.click()
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+    expect(stackRoutes()).toEqual(routes)
+  })
+
+  it('opens nothing when its screen is covered', async () => {
+    await navigateTo('/pages/index/index')
+    session.requireLogin()
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/user/user', 'pages/index/index'])
+  })
+})
