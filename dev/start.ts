@@ -2,7 +2,7 @@
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { closeOnSignals, startTenant } from './tenant/serve'
-import { DEMO_SMS_CODE, DEMO_USERS } from './tenant/seed'
+import { DEMO_SMS_CODE, DEMO_USERS } from './tenant/session/seed'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 

@@ -5,7 +5,7 @@ import { useTenant } from './support/tenant'
 import { onHide, onLaunch, tenantLookup, resumeSession } from '@/startup'
 import { getStorage, getStorageText, setStorage } from '@/platform/storage'
 import { useStore } from '@/stroe'
-import { DEMO_ORG_ID, DEMO_SITE_NAME, DEMO_THEME_COLOR } from '../dev/tenant/seed'
+import { DEMO_ORG_ID, DEMO_SITE_NAME, DEMO_THEME_COLOR } from '../dev/tenant/frame/seed'
 
 const platform = vi.hoisted(() => ({ name: 'android' as 'android' | 'ios' | 'web' }))
 vi.mock('@/platform/device', async (orig) => ({

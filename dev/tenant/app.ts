@@ -3,42 +3,48 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
-import { Controls, type Control } from './controls'
-import { RequestLog, captureEntry } from './log'
+import { Controls, type Control } from './core/controls'
+import { RequestLog, captureEntry } from './core/log'
+import type { Api, Ctx, Handler, TenantCore, TenantEnv, TenantModule } from './core/kit'
 import { createState, type TenantState } from './state'
-import type { Api, Ctx, Handler, TenantCore, TenantEnv, TenantModule } from './kit'
-import { registerLogin } from './modules/login'
-import { registerHome } from './modules/home'
-import { registerShopCard } from './modules/shopCard'
-import { registerGoods } from './modules/goods'
-import { registerFootprint } from './modules/footprint'
-import { registerCollect } from './modules/collect'
-import { registerUser } from './modules/user'
-import { registerPage } from './modules/page'
-import { registerWxPay } from './modules/wxPay'
-import { registerGameCurrency } from './modules/gameCurrency'
-import { registerArticle } from './modules/article'
-import { registerArtificialValuation } from './modules/artificialValuation'
-import { registerFiles } from './modules/files'
-import { orderControl } from './orders'
+import { registerFrame } from './frame/endpoints'
+import { registerSession } from './session/endpoints'
+import { registerIdentity } from './identity/endpoints'
+import { registerCatalogue } from './catalogue/endpoints'
+import { registerBuying } from './buying/endpoints'
+import { registerOrders, orderControl } from './orders/endpoints'
+import { registerPublishing } from './publishing/endpoints'
+import { registerWallet } from './wallet/endpoints'
+import { registerMessages } from './messages/endpoints'
+import { registerCollect } from './collect/endpoints'
+import { registerFootprint } from './footprint/endpoints'
+import { registerCoins } from './coins/endpoints'
+import { registerArticles } from './articles/endpoints'
+import { registerValuation } from './valuation/endpoints'
+import { registerWechat } from './wechat/endpoints'
+import { registerFiles, serveFiles } from './files/endpoints'
 
 export const API_PREFIX = '/api'
 export const TENANT_ORIGIN = 'http://127.0.0.1:8787'
 export const OUTSIDE_ORIGIN = 'http://127.0.0.1:8788'
 
+// One line per domain; each registers its endpoints under "/api".
 const MODULES: TenantModule[] = [
-  registerLogin,
-  registerHome,
-  registerShopCard,
-  registerGoods,
-  registerFootprint,
+  registerFrame,
+  registerSession,
+  registerIdentity,
+  registerCatalogue,
+  registerBuying,
+  registerOrders,
+  registerPublishing,
+  registerWallet,
+  registerMessages,
   registerCollect,
-  registerUser,
-  registerPage,
-  registerWxPay,
-  registerGameCurrency,
-  registerArticle,
-  registerArtificialValuation,
+  registerFootprint,
+  registerCoins,
+  registerArticles,
+  registerValuation,
+  registerWechat,
   registerFiles,
 ]
 
@@ -139,16 +145,7 @@ export function createTenant(options: TenantOptions = {}): Tenant {
   for (const module of MODULES) module(registrar, core)
   app.route(API_PREFIX, api)
 
-  // Uploaded files; never rendered as a document of this origin.
-  app.get('/files/:name', (c) => {
-    const file = state.files.get(c.req.param('name'))
-    if (!file) return c.text('Not Found', 404)
-    return c.body(file.bytes.slice().buffer, 200, {
-      'content-type': file.type,
-      'x-content-type-options': 'nosniff',
-      'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; sandbox",
-    })
-  })
+  serveFiles(app, core)
 
   // Test endpoints for browser tests (outside the API prefix, never logged).
   app.get('/__health', (c) => c.json({ ok: true }))

@@ -1,7 +1,7 @@
 // Stand-in outside pages (payment, signing, verification) on their own origin.
 import { Hono } from 'hono'
-import type { TenantCore } from './kit'
-import { registerPayPage } from './buying'
+import type { TenantCore } from './core/kit'
+import { registerPayPage } from './orders/payPage'
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">

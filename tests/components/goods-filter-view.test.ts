@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { useTenant } from '../support/tenant'
 import GoodsFilter from '@/components/goods-filter/GoodsFilter.vue'
 import { REQUEST_FILTER, SALE_FILTER, createGoodsFilter, type FilterOptions } from '@/components/goods-filter/goodsFilter'
-import { DEFAULT_GAME_ID, NO_LABEL_CATEGORY_ID } from '../../dev/tenant/catalogue'
+import { DEFAULT_GAME_ID, NO_LABEL_CATEGORY_ID } from '../../dev/tenant/catalogue/seed'
 
 const tenant = useTenant()
 const PAGE = 'GET /m/goods/page'

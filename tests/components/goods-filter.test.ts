@@ -18,7 +18,7 @@ import {
   type FilterOptions,
   type GoodsFilter,
 } from '@/components/goods-filter/goodsFilter'
-import { DEFAULT_GAME_ID, NO_CATEGORY_GAME_ID, NO_LABEL_CATEGORY_ID, TWELVE_GAME_ID } from '../../dev/tenant/catalogue'
+import { DEFAULT_GAME_ID, NO_CATEGORY_GAME_ID, NO_LABEL_CATEGORY_ID, TWELVE_GAME_ID } from '../../dev/tenant/catalogue/seed'
 
 const tenant = useTenant()
 const PAGE = 'GET /m/goods/page'

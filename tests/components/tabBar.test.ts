@@ -10,7 +10,7 @@ import { navigateTo, onAppHide, reLaunch, setAppVisible } from '@/platform/stack
 import { getStorage, setStorage } from '@/platform/storage'
 import { onHide } from '@/startup'
 import type { TabConfigItem } from '@/http/types'
-import { DEMO_ORG_ID, DEMO_SITE_NAME } from '../../dev/tenant/seed'
+import { DEMO_ORG_ID, DEMO_SITE_NAME } from '../../dev/tenant/frame/seed'
 
 // Every screen is a host that embeds the tab bar with its own route as `current`,
 // so each pushed screen runs its own bar's set-up, as the real tab screens do.

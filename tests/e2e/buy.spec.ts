@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { OUTSIDE, TENANT, control, resetTenant, signIn, topScreen } from './support'
-import { DEMO_SMS_CODE } from '../../dev/tenant/seed'
+import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
 const HOME = 'pages/index/index'
 const GAME = 'pages/game/game'

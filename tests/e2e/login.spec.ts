@@ -1,6 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
 import { TENANT, resetTenant, stored, topScreen } from './support'
-import { DEMO_SMS_CODE, DEMO_USERS } from '../../dev/tenant/seed'
+import { DEMO_SMS_CODE, DEMO_USERS } from '../../dev/tenant/session/seed'
 
 const LOGIN = 'pages/login/login'
 const PROTOCOL = 'pages/protocol/protocol'

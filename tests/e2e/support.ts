@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import { DEMO_ORG_ID } from '../../dev/tenant/seed'
+import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 
 export { TENANT, OUTSIDE, APP } from './ports'
 import { TENANT } from './ports'

@@ -17,8 +17,8 @@ import {
   totals,
   type PlanChoice,
 } from '@/pages/game/detail'
-import { advanceOrder } from '../../dev/tenant/orders'
-import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying'
+import { advanceOrder } from '../../dev/tenant/orders/book'
+import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying/seed'
 import { spyWindowOpen } from '../support/windows'
 
 // Every other screen is a bare stand-in: only the listing detail talks to the tenant.

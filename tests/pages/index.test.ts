@@ -5,8 +5,8 @@ import { useTenant } from '../support/tenant'
 import { getStack, navigateBack } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { GameItem } from '@/http/types'
-import { DEFAULT_GAME_ID } from '../../dev/tenant/catalogue'
-import { DEMO_ORG_ID } from '../../dev/tenant/seed'
+import { DEFAULT_GAME_ID } from '../../dev/tenant/catalogue/seed'
+import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 
 const HOME = 'pages/index/index'
 

@@ -4,7 +4,8 @@ import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../sup
 import { useTenant } from '../support/tenant'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { getStorage, getStorageText, setStorage } from '@/platform/storage'
-import { DEMO_ORG_ID, DEMO_SMS_CODE } from '../../dev/tenant/seed'
+import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
+import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
 // Every other screen is a bare stand-in, so only the login screen talks to the tenant.
 vi.mock('@/platform/screens', async (orig) => {

@@ -6,7 +6,8 @@ import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/st
 import { setStorage } from '@/platform/storage'
 import { resetFeedback, showToast } from '@/platform/feedback'
 import { LocalIm, setImForTest } from '@/platform/im'
-import { advanceOrder, type TenantOrder } from '../../dev/tenant/orders'
+import { advanceOrder } from '../../dev/tenant/orders/book'
+import type { TenantOrder } from '../../dev/tenant/orders/model'
 import { formatMoney } from '@/utils/money'
 
 const DETAIL = 'pages/orderDetails/orderDetails'

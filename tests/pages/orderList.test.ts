@@ -5,7 +5,7 @@ import { useTenant } from '../support/tenant'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { resetFeedback, showToast } from '@/platform/feedback'
-import type { TenantOrder } from '../../dev/tenant/orders'
+import type { TenantOrder } from '../../dev/tenant/orders/model'
 import { formatMoney } from '@/utils/money'
 
 // Only the order list is real; every screen it opens is a bare stand-in.

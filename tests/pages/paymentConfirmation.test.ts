@@ -6,7 +6,8 @@ import { claimBack, navigateTo, onStackChange, type StackChange } from '@/platfo
 import { setStorage } from '@/platform/storage'
 import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
 import { drawQr, saveCanvasPicture } from '@/platform/qr'
-import { advanceOrder, type TenantOrder } from '../../dev/tenant/orders'
+import { advanceOrder } from '../../dev/tenant/orders/book'
+import type { TenantOrder } from '../../dev/tenant/orders/model'
 import { formatMoney } from '@/utils/money'
 
 const CONFIRM = 'pages/paymentConfirmation/paymentConfirmation'

@@ -5,7 +5,7 @@ import { useTenant } from '../support/tenant'
 import { getStack, navigateBack } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { GameItem } from '@/http/types'
-import { DEFAULT_GAME_ID } from '../../dev/tenant/catalogue'
+import { DEFAULT_GAME_ID } from '../../dev/tenant/catalogue/seed'
 
 const SELL = 'pages/sell/sell'
 

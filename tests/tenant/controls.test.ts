@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTenant, TENANT_API } from '../support/tenant'
 import { TENANT_ORIGIN } from '../../dev/tenant/app'
-import { DEMO_SITE_NAME } from '../../dev/tenant/seed'
-import type { Control } from '../../dev/tenant/controls'
+import { DEMO_SITE_NAME } from '../../dev/tenant/frame/seed'
+import type { Control } from '../../dev/tenant/core/controls'
 
 const tenant = useTenant()
 const THEME = 'GET /m/org/themeColor'

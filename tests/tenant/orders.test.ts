@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { useTenant, TENANT_API } from '../support/tenant'
-import { advanceOrder, PAY_WINDOW_MS } from '../../dev/tenant/orders'
-import { DEMO_ORG_ID } from '../../dev/tenant/seed'
+import { advanceOrder } from '../../dev/tenant/orders/book'
+import { PAY_WINDOW_MS } from '../../dev/tenant/orders/model'
+import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 
 const tenant = useTenant()
 const TOKEN = 'buyer-token'

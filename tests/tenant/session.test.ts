@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { useTenant, TENANT_API } from '../support/tenant'
 import { createTenant } from '../../dev/tenant/app'
-import { DEMO_ORG_ID, DEMO_SMS_CODE, DEMO_USERS } from '../../dev/tenant/seed'
+import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
+import { DEMO_SMS_CODE, DEMO_USERS } from '../../dev/tenant/session/seed'
 
 const tenant = useTenant()
 

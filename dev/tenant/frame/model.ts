@@ -1,0 +1,7 @@
+// The tenant itself: who it is, for which domains, its colour and its newest app package.
+
+export interface FrameState {
+  tenant: { orgId: string; siteName: string; themeColor: string; domains: string[] }
+  /** The newest app package, as the version check reports it. */
+  app: { appVersion: number | string; downloadUrl: string }
+}

@@ -1,8 +1,0 @@
-// Group article: articles and their categories.
-import { answer, type TenantModule } from '../kit'
-
-export const registerArticle: TenantModule = (api) => {
-  api.get('/m/article/page', answer.page)
-  api.get('/m/article/cate/list', answer.list)
-  api.get('/m/article/info/:id', answer.none)
-}

@@ -1,7 +1,0 @@
-// Group artificialValuation: manual valuation questionnaire.
-import { answer, type TenantModule } from '../kit'
-
-export const registerArtificialValuation: TenantModule = (api) => {
-  api.get('/m/assess/mode/field/list', answer.list)
-  api.post('/m/assess/mode/submit', answer.none)
-}
