@@ -218,7 +218,7 @@ export function useScreenModal(): ScreenModal {
 
 export interface GrowingListOptions {
   /** asks for the first `limit` rows */
-  fetch: (limit: number) => Promise<ApiResult<unknown> | undefined>
+  fetch: (limit: number) => Promise<Partial<ApiResult<unknown>> | undefined>
   limit: number
   /** how much the limit grows when the bottom is reached */
   step: number

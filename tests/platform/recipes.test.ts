@@ -247,7 +247,7 @@ describe('screen modal', () => {
 })
 
 describe('growing-limit list', () => {
-  type Page = { code: number; data?: unknown }
+  type Page = { code: number; message?: string; data?: unknown }
   let asks: Array<{ limit: number; answer: (p: Page) => void }>
   let list!: ReturnType<typeof useGrowingList<{ id: number }>>
   const page = (n: number, count: number): Page => ({ code: 0, data: { list: Array.from({ length: n }, (_, i) => ({ id: i })), count } })
