@@ -1,25 +1,21 @@
 import { $api } from '@/http/api'
 import { APP_VERSION_NUMBER, orgUrl } from '@/http/config'
-import type { TenantInfo } from '@/http/types'
 import { useStore } from '@/stroe'
-import { getPlatformName, setWindowTitle } from '@/platform/device'
+import { hasToken, storedUser } from '@/stroe/session'
+import { applyTenant, lookupTenant } from '@/stroe/tenant'
+import { getPlatformName } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
-import { getStorage, getStorageText, removeStorage, setStorage } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/platform/storage'
 import type { RouteTarget } from '@/platform/url'
 
 export const RESUME_DELAY = 100
 
-/** What every tenant lookup does with its answer: the window title and the stored tenant id. */
-export function applyTenant(data: Partial<TenantInfo>): void {
-  if (typeof data.siteName === 'string') setWindowTitle(data.siteName)
-  if (data.orgId != null) setStorage('orgId', data.orgId)
-}
+export { applyTenant }
 
 /** The start-up's tenant lookup; an answer without data stops the remaining steps. */
 export function tenantLookup(): Promise<void> {
-  return $api.page.getOrgByDomains({ domains: orgUrl }).then((res) => {
-    const data = res?.data as Partial<TenantInfo> | null | undefined
-    if (!data || typeof data !== 'object') return
+  return lookupTenant().then((data) => {
+    if (!data) return
     applyTenant(data)
     versionCheck(data.orgId ?? '')
     void useStore().setBGcolor()
@@ -44,10 +40,9 @@ export function versionCheck(orgId: string | number): void {
 
 /** Log a still-signed-in user back into the IM service. */
 export function resumeSession(): void {
-  const user = getStorage<Record<string, unknown>>('user')
-  const token = getStorageText('Authorization')
+  const user = storedUser()
   // The IM layer loads lazily: it costs the first screen nothing.
-  if (user && typeof user === 'object' && token) void import('@/chat/session').then((m) => m.txImInit(user))
+  if (user && hasToken()) void import('@/chat/session').then((m) => m.txImInit(user))
 }
 
 export function onLaunch(target: RouteTarget): void {

@@ -4,16 +4,9 @@ import type { CustomerServiceInfo, CustomerServiceType, Id } from '@/http/types'
 import { C2C_PREFIX, getIm, type CustomPayload } from '@/platform/im'
 import { useScreen } from '@/platform/lifecycle'
 import { createLatest } from '@/platform/screenKit'
+import { isRecord } from '@/utils/fields'
 
-/** The agent type the listing detail asks with: 4 for a purchase request, 1 otherwise. */
-export function listingServiceType(goodsType: unknown): CustomerServiceType {
-  return goodsType === 1 ? 4 : 1
-}
-
-/** The agent type of the order details and the threads: 2 below status 1 (closed, unpaid), else 3. */
-export function statusServiceType(status: unknown): CustomerServiceType {
-  return Number(status) >= 1 ? 3 : 2
-}
+export { listingServiceType, statusServiceType } from '@/utils/serviceType'
 
 export interface AgentQuery {
   gameId: Id
@@ -24,8 +17,8 @@ export interface AgentQuery {
 
 /** The agent record of an answer's data; none unless it names an IM user. */
 export function agentOf(data: unknown): CustomerServiceInfo | undefined {
-  if (!data || typeof data !== 'object') return undefined
-  const id = (data as { userId?: unknown }).userId
+  if (!isRecord(data)) return undefined
+  const id = data.userId
   if (typeof id === 'string' && id) return { userId: id }
   if (typeof id === 'number' && Number.isFinite(id)) return { userId: String(id) }
   return undefined

@@ -4,6 +4,9 @@ import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { dropToken, readToken } from './token'
 import { isRecord } from '@/utils/fields'
+import { exchangeEnded, trackExchange, type ApiResult } from '@/utils/exchange'
+
+export { exchangeEnded, type ApiResult }
 
 export type Method = 'GET' | 'POST'
 
@@ -20,13 +23,6 @@ export interface RequestOptions {
   isoToken?: boolean
   /** Form-encoded body instead of JSON. */
   contentType?: boolean
-}
-
-/** The answer body of every API call. Use `data` only when `code` is 0. */
-export interface ApiResult<T = unknown> {
-  code: number
-  message: string
-  data?: T | null
 }
 
 /** A paged payload: the rows asked for and the total on the server. */
@@ -50,25 +46,6 @@ const LOGIN_TEXT = '请先登录'
 const FAILURE_TEXT = '请求失败'
 
 type Outcome<T> = { settle: true; result: ApiResult<T> } | { settle: false }
-
-// The end of each exchange, keyed by the promise handed to the caller: guards release
-// on it even when that promise never settles.
-const ends = new WeakMap<Promise<unknown>, Promise<void>>()
-
-/**
- * Resolves once the exchange behind `p` (a promise from `request` or an API function)
- * has ended in any way, including the ways that never settle `p`. For any other
- * promise: once it settles.
- */
-export function exchangeEnded(p: Promise<unknown>): Promise<void> {
-  return (
-    ends.get(p) ??
-    p.then(
-      () => undefined,
-      () => undefined,
-    )
-  )
-}
 
 function storedOrgId(): string {
   // The lookup stores the id as the server sent it; a numeric id is still an id.
@@ -163,6 +140,6 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiResult
       .catch(() => undefined)
       .finally(() => ended())
   })
-  ends.set(result, end)
+  trackExchange(result, end)
   return result
 }

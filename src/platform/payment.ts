@@ -1,4 +1,4 @@
-import { exchangeEnded, type ApiResult } from '@/http/request'
+import { exchangeEnded, type ApiResult } from '@/utils/exchange'
 import { prepareExternalWindow } from './browser'
 import { hideLoading, showLoading, showToast } from './feedback'
 import type { InFlight } from './screenKit'

@@ -2,8 +2,9 @@
 // timers, latest-wins loads and the page stack. A screen uses these and never writes
 // its own countdown, poll, dialog bookkeeping, guarded navigation or paging.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiResult } from '@/http/request'
+import type { ApiResult } from '@/utils/exchange'
 import { listCount, listRows } from '@/utils/fields'
+import { isPaidAnswer } from '@/utils/pay'
 import { closeModal, hideLoading, showLoading, showModal, type ModalOptions, type ModalResult } from './feedback'
 import { onHide, onReachBottom, onShow, onUnload, useScreen } from './lifecycle'
 import { createLatest, type ScreenTimers } from './screenKit'
@@ -96,10 +97,7 @@ export function useCountdown(timers: ScreenTimers, name = 'countdown'): Countdow
 
 // ---- pay-status poll ------------------------------------------------------------------
 
-/** The status poll answers with data once the order is paid; no data, whatever the code, is unpaid. */
-export function isPaidAnswer(data: unknown): boolean {
-  return data !== undefined && data !== null && data !== ''
-}
+export { isPaidAnswer }
 
 export interface PayPollOptions {
   /** milliseconds between asks; asks do not wait for earlier answers */
@@ -110,6 +108,11 @@ export interface PayPollOptions {
   /** each unpaid answer while the poll runs */
   onUnpaid?: () => void
   name?: string
+  /**
+   * While the screen is hidden: 'pause' (default) stops asking and goes on at the next
+   * show; 'run' asks on, for a screen that restarts the poll itself on each show.
+   */
+  whileHidden?: 'pause' | 'run'
 }
 
 export interface PayPoll {
@@ -121,8 +124,8 @@ export interface PayPoll {
 
 /**
  * The payment-status poll of a screen: it pauses while the screen is hidden and goes on
- * at the next show, stops on unload and on the first paid answer, and ignores every
- * answer that arrives after it stopped.
+ * at the next show (unless `whileHidden` is 'run'), stops on unload and on the first paid
+ * answer, and ignores every answer that arrives after it stopped.
  */
 export function usePayPoll(timers: ScreenTimers, o: PayPollOptions): PayPoll {
   const name = o.name ?? 'poll'
@@ -144,10 +147,12 @@ export function usePayPoll(timers: ScreenTimers, o: PayPollOptions): PayPoll {
         .catch(() => {})
     })
   }
-  onHide(() => timers.stop(name))
-  onShow(() => {
-    if (wanted && !timers.running(name)) run()
-  })
+  if (o.whileHidden !== 'run') {
+    onHide(() => timers.stop(name))
+    onShow(() => {
+      if (wanted && !timers.running(name)) run()
+    })
+  }
   onUnload(() => {
     wanted = false
   })
@@ -228,14 +233,20 @@ export interface GrowingListOptions {
   wait?: number
   /** reaching the bottom of the screen grows the list (default true) */
   growOnBottom?: boolean
+  /** rows remain while the limit is below the total (default), or while fewer rows than the total are shown */
+  remain?: 'limit' | 'rows'
+  /** the total of an answer's data (default `listCount`) */
+  countOf?: (data: unknown, rows: readonly object[]) => number | undefined
 }
 
 export interface GrowingList<T extends object> {
+  /** the rows of the newest answer (a screen may clear them, e.g. when its filter changes) */
   readonly rows: ShallowRef<Partial<T>[]>
   /** the server's total; undefined before an answer or when it sent none */
   readonly count: Ref<number | undefined>
   /** an answer has arrived: until then the list keeps its space and shows no empty view */
   readonly answered: Ref<boolean>
+  /** the limit of the next load; a screen may read or set it */
   readonly limit: Ref<number>
   /** loads now; an older load in flight is dropped */
   load(): void
@@ -260,8 +271,9 @@ export function useGrowingList<T extends object>(timers: ScreenTimers, o: Growin
       .then((res) => {
         answered.value = true
         if (res?.code !== 0) return
-        count.value = listCount(res.data)
-        rows.value = listRows<T>(res.data)
+        const got = listRows<T>(res.data)
+        count.value = o.countOf ? o.countOf(res.data, got) : listCount(res.data)
+        rows.value = got
       })
       .catch(() => {
         if (o.loading) hideLoading()
@@ -287,7 +299,8 @@ export function useGrowingList<T extends object>(timers: ScreenTimers, o: Growin
   }
 
   const more = (): void => {
-    if (count.value === undefined || limit.value >= count.value) return
+    const shown = o.remain === 'rows' ? rows.value.length : limit.value
+    if (count.value === undefined || shown >= count.value) return
     limit.value += o.step
     load()
   }

@@ -1,5 +1,5 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
-import { exchangeEnded } from '@/http/request'
+import { exchangeEnded } from '@/utils/exchange'
 import { onUnload, useScreen } from './lifecycle'
 
 type Handle = ReturnType<typeof setTimeout>

@@ -4,6 +4,7 @@
 import type { ContractState, Id, OrderRecord, OrderStatus } from '@/http/types'
 import { formatMoney } from './money'
 import { fieldText } from './fields'
+import { OUTSIDE_CHANNEL, PAY_CHANNELS, isPaidAnswer } from './pay'
 
 export type { ContractState, OrderRecord, OrderStatus }
 
@@ -147,7 +148,7 @@ export function orderQuery(side: OrderSide): OrderQuery {
 }
 
 /** The agent the order details ask for: 2 below status 1 (closed, unpaid), 3 from 1 on. */
-export { statusServiceType as agentType } from '@/chat/contact'
+export { statusServiceType as agentType } from './serviceType'
 
 /** The detail screens ask for the contract only in status 1 with a contract step (missing counts). */
 export function needsContractQuery(order: Partial<OrderRecord>): boolean {
@@ -326,16 +327,13 @@ export const ACTIONS = {
 export const PAY = {
   loading: '支付中...',
   /** channel whose address opens outside the app; any other goes to the payment confirmation */
-  outsideChannel: 2,
+  outsideChannel: OUTSIDE_CHANNEL,
   paidToast: '支付成功',
 } as const
 
-/** The status poll answers with data once the order is paid; empty data means unpaid. */
-export function isPaidAnswer(data: unknown): boolean {
-  return data !== undefined && data !== null && data !== ''
-}
+export { isPaidAnswer }
 
-export const PAY_TYPE_TEXT: Readonly<Record<number, string>> = { 1: '微信支付', 2: '支付宝支付' }
+export const PAY_TYPE_TEXT: Readonly<Record<number, string>> = { 1: PAY_CHANNELS[1].text, 2: PAY_CHANNELS[2].text }
 
 /** "支付方式" of the detail facts; '' for an unknown channel. */
 export function payTypeText(payType: unknown): string {

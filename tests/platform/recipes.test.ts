@@ -185,6 +185,22 @@ describe('pay-status poll', () => {
     expect(answers).toHaveLength(2)
   })
 
+  it('with whileHidden "run" asks on while hidden and is not restarted by a show', async () => {
+    let running!: ReturnType<typeof usePayPoll>
+    const asked: number[] = []
+    await openProbe(() => {
+      running = usePayPoll(useScreenTimers(), { every: 1000, whileHidden: 'run', ask: () => (asked.push(1), new Promise(() => {})), onPaid: paid })
+    })
+    running.start()
+    await cover()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(asked).toHaveLength(3)
+    running.stop()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(asked).toHaveLength(3)
+  })
+
   it('a stopped poll stays stopped across shows, and unloading ends it', async () => {
     poll.start()
     poll.stop()
@@ -310,6 +326,51 @@ describe('growing-limit list', () => {
     asks[1].answer({ code: 1 })
     await flushPromises()
     expect(list.rows.value).toHaveLength(2)
+  })
+
+  it.each([
+    ['limit', 10, true],
+    ['rows', 10, false],
+    ['rows', 9, true],
+  ] as const)('with rows remaining by %s and %i rows of a total of 10, the bottom grows it: %s', async (remain, shown, grows) => {
+    let own!: ReturnType<typeof useGrowingList<{ id: number }>>
+    await openProbe(() => {
+      own = useGrowingList<{ id: number }>(useScreenTimers(), {
+        limit: remain === 'limit' ? 5 : 10,
+        step: 5,
+        remain,
+        growOnBottom: false,
+        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
+      })
+    })
+    own.load()
+    asks[0].answer(page(shown, 10))
+    await flushPromises()
+    reachBottom(topEntry()!)
+    expect(asks).toHaveLength(1)
+    own.more()
+    expect(asks.length > 1).toBe(grows)
+  })
+
+  it('reads the total through countOf, and its rows, count and limit can be set', async () => {
+    let own!: ReturnType<typeof useGrowingList<{ id: number }>>
+    await openProbe(() => {
+      own = useGrowingList<{ id: number }>(useScreenTimers(), {
+        limit: 10,
+        step: 5,
+        countOf: (_, rows) => rows.length,
+        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
+      })
+    })
+    own.load()
+    asks[0].answer({ code: 0, data: { list: [{ id: 1 }, { id: 2 }] } })
+    await flushPromises()
+    expect(own.count.value).toBe(2)
+    own.rows.value = []
+    own.count.value = 0
+    own.limit.value = 20
+    own.load()
+    expect(asks[1].limit).toBe(20)
   })
 
   it('a burst of reloads loads at once and once more after the burst', async () => {

@@ -2,13 +2,12 @@
 // redirect that the launch flag "current" allows once per start (or per return
 // from the background).
 import { $api } from '@/http/api'
-import { orgUrl } from '@/http/config'
-import type { TabConfigItem, TenantInfo } from '@/http/types'
+import type { TabConfigItem } from '@/http/types'
 import { openInApp } from '@/platform/browser'
 import { isSafeExternalUrl } from '@/platform/safeUrl'
 import { navigateTo, routeUrl } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
-import { applyTenant } from '@/startup'
+import { applyTenant, lookupTenant } from '@/stroe/tenant'
 
 export const LAUNCH_FLAG_KEY = 'current'
 export const LAUNCH_FLAG = 'current'
@@ -107,9 +106,8 @@ export interface TabBarHost {
  */
 export async function setUpTabBar(host: TabBarHost): Promise<void> {
   try {
-    const org = await $api.page.getOrgByDomains({ domains: orgUrl })
-    const tenant = org?.data as Partial<TenantInfo> | null | undefined
-    if (!host.alive() || !tenant || typeof tenant !== 'object') return
+    const tenant = await lookupTenant()
+    if (!host.alive() || !tenant) return
     // Read only once our own lookup has completed.
     const flagged = launchFlagSet()
     applyTenant(tenant)

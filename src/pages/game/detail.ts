@@ -1,5 +1,6 @@
 // Rules of the listing detail and its buy sheet, kept apart from the screen.
-import type { Id, InsurancePlan, LabelMetadata, PayType, PublishField } from '@/http/types'
+import type { Id, InsurancePlan, LabelMetadata, PublishField } from '@/http/types'
+import { fieldText as str, isRecord } from '@/utils/fields'
 import { centsToText, toCents } from '@/utils/money'
 
 /** A field's content counts when it is neither empty, null nor absent. */
@@ -10,7 +11,7 @@ function hasContent(content: unknown): boolean {
 /** The fields shown under "商品信息": `frontShow` exactly 1 and a content, in their order. */
 export function frontFields(list: unknown): PublishField[] {
   if (!Array.isArray(list)) return []
-  return list.filter((f): f is PublishField => !!f && typeof f === 'object' && f.frontShow === 1 && hasContent(f.content))
+  return list.filter((f): f is PublishField => isRecord(f) && f.frontShow === 1 && hasContent(f.content))
 }
 
 /** Picture fields show their title alone. */
@@ -34,14 +35,12 @@ export interface LabelGroup {
   values: LabelValue[]
 }
 
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
-
 /** The flat label rows grouped by `labelId` and `labelName`, groups in the order of their first row. */
 export function groupLabels(rows: unknown): LabelGroup[] {
   if (!Array.isArray(rows)) return []
   const groups = new Map<string, LabelGroup>()
   for (const row of rows as Partial<LabelMetadata>[]) {
-    if (!row || typeof row !== 'object') continue
+    if (!isRecord(row)) continue
     const key = `${str(row.labelId)}_${str(row.labelName)}`
     let group = groups.get(key)
     if (!group) {
@@ -123,19 +122,7 @@ export function totals(price: unknown, choice: PlanChoice, serviceCharge: unknow
   return { goods: centsToText(goods), service: centsToText(service), total: centsToText(goods + service) }
 }
 
-export const PAY_WECHAT = 1
-export const PAY_ALIPAY = 2
-
-export const PAY_CHANNELS: Record<PayType, { name: string; icon: string }> = {
-  1: { name: '微信', icon: 'wechat-pay' },
-  2: { name: '支付宝', icon: 'alipay' },
-}
-
-/** The channel codes of the answer, in its order; codes the client has no row for are left out. */
-export function payChannels(data: unknown): PayType[] {
-  if (!Array.isArray(data)) return []
-  return data.map((c) => Number(c)).filter((c): c is PayType => c === PAY_WECHAT || c === PAY_ALIPAY)
-}
+export { PAY_ALIPAY, PAY_CHANNELS, PAY_WECHAT, payChannels } from '@/utils/pay'
 
 /** The price and image placeholders of the screen. */
 export const PLACEHOLDER_PICTURE =

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { IM_SDK_APP_ID } from '@/http/config'
+import { IM_SDK_APP_ID } from '@/config'
 import { LocalIm } from './local'
 import { LazyIm } from './lazy'
 import type { ImPort } from './port'

@@ -1,0 +1,28 @@
+// Build settings of the client. Each comes from a Vite env variable; the defaults
+// point at the local stand-in tenant so that a fresh checkout runs as a demo.
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value != null && value !== '' ? value : fallback
+}
+
+/** The tenant server's root followed by "/api"; every API path is appended to it. */
+export const BASE_URL: string = setting(env.VITE_API_BASE, 'http://127.0.0.1:8787/api').replace(/\/+$/, '')
+
+/** The tenant's web domain: looked up at start-up and host of the browser build's download page. */
+export const orgUrl: string = setting(env.VITE_ORG_URL, '127.0.0.1:4173')
+
+/** Put before stored relative picture paths. */
+export const ImgPrefix: string = setting(env.VITE_IMG_PREFIX, 'http://127.0.0.1:8787')
+
+/** The IM service's application id; empty selects the local IM adapter. */
+export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''
+
+/** The IM secret key; only the user-signature routine may read it. */
+export const IM_SECRET_KEY: string = env.VITE_IM_SECRET_KEY ?? ''
+
+/** The client's own version number, compared with the tenant's published package. */
+export const APP_VERSION_NUMBER = 2
+
+/** Network time-out of requests and uploads, in milliseconds. */
+export const REQUEST_TIMEOUT = 60000

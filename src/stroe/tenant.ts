@@ -1,0 +1,26 @@
+// The tenant as the client sees it: the lookup by the client's domain and what every
+// lookup does with its answer. Screens and components reach the tenant through here.
+import { $api } from '@/http/api'
+import { orgUrl } from '@/http/config'
+import type { TenantInfo } from '@/http/types'
+import { setWindowTitle } from '@/platform/device'
+import { setStorage } from '@/platform/storage'
+
+export { orgUrl }
+
+/** What every tenant lookup does with its answer: the window title and the stored tenant id. */
+export function applyTenant(data: Partial<TenantInfo>): void {
+  if (typeof data.siteName === 'string') setWindowTitle(data.siteName)
+  if (data.orgId != null) setStorage('orgId', data.orgId)
+}
+
+/** The tenant record of a lookup answer; undefined when it carries none. */
+export function tenantOf(res: { data?: unknown } | undefined): Partial<TenantInfo> | undefined {
+  const data = res?.data
+  return data && typeof data === 'object' ? (data as Partial<TenantInfo>) : undefined
+}
+
+/** Looks the tenant up by the client's domain (not applied: each caller applies it at its own moment). */
+export function lookupTenant(): Promise<Partial<TenantInfo> | undefined> {
+  return $api.page.getOrgByDomains({ domains: orgUrl }).then(tenantOf)
+}
