@@ -1,20 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, openApp, stackRoutes } from '../support/screens'
 import { goodsCard, orderACard, orderBCard } from '@/chat/cards'
 import { LocalIm, setImForTest, type CustomPayload, type ImListener } from '@/platform/im'
 import { navigateBack, topEntry } from '@/platform/stack'
 
 // Screens outside the chat kit are bare stand-ins.
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (route.startsWith('chat/') ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route.startsWith('chat/')))
 
 const CHAT = 'chat/pages/chat/chat'
 const AGENT = 'C2Ckefu_1'

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { TENANT_API, useTenant } from '../support/tenant'
 import { navigateBack, navigateTo } from '@/platform/stack'
@@ -10,15 +9,7 @@ import type { GameItem } from '@/http/types'
 const PICKER_ROUTES = ['pages/gameList/gameList', 'pages/gameCurrency/gameList', 'pages/artificialGame/artificialGame']
 
 // Only the pickers are real; every screen they hand back to is a bare stand-in.
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (PICKER_ROUTES.includes(route) ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => PICKER_ROUTES.includes(route)))
 
 const tenant = useTenant()
 const GAMES = 'GET /m/game/page'

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { getStack, navigateBack } from '@/platform/stack'
@@ -11,15 +10,7 @@ import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 const HOME = 'pages/index/index'
 
 // Only the home screen is real; every screen it opens is a bare stand-in.
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (route === HOME ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === HOME))
 
 const tenant = useTenant()
 const GAMES = 'GET /m/game/page'

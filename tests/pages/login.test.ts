@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { navigateBack, navigateTo } from '@/platform/stack'
@@ -8,15 +7,7 @@ import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
 // Every other screen is a bare stand-in, so only the login screen talks to the tenant.
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (route === 'pages/login/login' ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === 'pages/login/login'))
 const im = vi.hoisted(() => ({ txImInit: vi.fn(() => new Promise<void>(() => {})) }))
 vi.mock('@/chat/session', () => im)
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
@@ -13,15 +12,7 @@ import { formatMoney } from '@/utils/money'
 const DETAIL = 'pages/orderDetails/orderDetails'
 
 // Only the order detail is real; the screens it opens are bare stand-ins.
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (route === DETAIL ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === DETAIL))
 vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()
   return { ...real, showToast: vi.fn(real.showToast) }

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/stack'
@@ -9,15 +8,7 @@ import type { TenantOrder } from '../../dev/tenant/orders/model'
 import { formatMoney } from '@/utils/money'
 
 // Only the order list is real; every screen it opens is a bare stand-in.
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (route === LIST ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === LIST))
 // Every toast, the request function's included, is counted.
 vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, nextReady, openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { claimBack, navigateTo, onStackChange, type StackChange } from '@/platform/stack'
@@ -13,15 +12,7 @@ import { formatMoney } from '@/utils/money'
 const CONFIRM = 'pages/paymentConfirmation/paymentConfirmation'
 const LIST = 'pages/orderList/orderList'
 
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (route === CONFIRM ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === CONFIRM))
 vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()
   return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }

@@ -1,5 +1,4 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { getStack, navigateBack } from '@/platform/stack'
@@ -10,15 +9,7 @@ import { DEFAULT_GAME_ID } from '../../dev/tenant/catalogue/seed'
 const SELL = 'pages/sell/sell'
 
 // Only the purchase-request screen is real; every screen it opens is a bare stand-in.
-vi.mock('@/platform/screens', async (orig) => {
-  const real = await orig<typeof import('@/platform/screens')>()
-  const stub = defineComponent({ setup: () => () => h('div', { class: 'stub' }) })
-  return {
-    ...real,
-    screenLoader: (route: string) => (route === SELL ? real.screenLoader(route) : () => Promise.resolve({ default: stub })),
-    preloadFor: () => {},
-  }
-})
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === SELL))
 
 const tenant = useTenant()
 const GAMES = 'GET /m/game/page'
