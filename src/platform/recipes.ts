@@ -256,8 +256,11 @@ export interface GrowingList<T extends object> {
   more(): void
 }
 
-/** A list paged by a growing limit (`page` 1, `limit` += step), latest answer wins. */
-export function useGrowingList<T extends object>(timers: ScreenTimers, o: GrowingListOptions): GrowingList<T> {
+/**
+ * A list paged by a growing limit (`page` 1, `limit` += step), latest answer wins.
+ * Without `timers` (a list that is never reloaded in bursts) `reloadSoon` loads at once.
+ */
+export function useGrowingList<T extends object>(timers: ScreenTimers | undefined, o: GrowingListOptions): GrowingList<T> {
   const rows = shallowRef<Partial<T>[]>([])
   const count = ref<number>()
   const answered = ref(false)
@@ -283,6 +286,7 @@ export function useGrowingList<T extends object>(timers: ScreenTimers, o: Growin
   let cancelWait: (() => void) | undefined
   let missed = false
   const reloadSoon = (): void => {
+    if (!timers) return load()
     if (cancelWait) {
       cancelWait()
       missed = true

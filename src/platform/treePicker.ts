@@ -1,5 +1,6 @@
 // The tree picker's logic: a single choice among the nodes of a tree, parents included.
 // Rows unfold level by level; the chosen node is reported on confirm.
+import { isRecord } from '@/utils/fields'
 
 export interface TreePickerKeys {
   /** the node's id field */
@@ -20,10 +21,6 @@ export interface PickerRow<T = Record<string, unknown>> {
   /** keys of the ancestors, outermost first */
   path: string[]
   node: T
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function text(v: unknown): string {

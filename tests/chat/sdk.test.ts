@@ -278,13 +278,13 @@ describe('IM SDK adapter', () => {
 
 describe('adapter choice', () => {
   afterEach(() => {
-    vi.doUnmock('@/http/config')
+    vi.doUnmock('@/config')
     vi.resetModules()
   })
 
   async function portFor(appId: string) {
     vi.resetModules()
-    vi.doMock('@/http/config', async (orig) => ({ ...(await orig<typeof import('@/http/config')>()), IM_SDK_APP_ID: appId }))
+    vi.doMock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), IM_SDK_APP_ID: appId }))
     return (await import('@/platform/im')).getIm()
   }
 

@@ -232,8 +232,9 @@ describe('tab bar: taps', () => {
     const active = () => topItems().filter((el) => el.classList.contains('tab-bar__item--active')).map((el) => el.textContent?.trim())
     expect(active()).toEqual(['首页'])
     const icon = (title: string) => topItems().find((el) => el.textContent?.trim() === title)?.querySelector('img')?.getAttribute('src')
-    expect(icon('首页')).toBe('http://127.0.0.1:8787/files/首页-on.svg')
-    expect(icon('求购')).toBe('http://127.0.0.1:8787/files/求购.svg')
+    // the tenant's icons pass the picture check, which sends them percent-encoded
+    expect(icon('首页')).toBe(encodeURI('http://127.0.0.1:8787/files/首页-on.svg'))
+    expect(icon('求购')).toBe(encodeURI('http://127.0.0.1:8787/files/求购.svg'))
 
     await tapTop('求购')
     await barsLoaded(2)

@@ -373,6 +373,13 @@ describe('growing-limit list', () => {
     expect(asks[1].limit).toBe(20)
   })
 
+  it('without timers, every reload loads at once', () => {
+    const own = useGrowingList(undefined, { limit: 10, step: 5, growOnBottom: false, fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })) })
+    own.reloadSoon()
+    own.reloadSoon()
+    expect(asks).toHaveLength(2)
+  })
+
   it('a burst of reloads loads at once and once more after the burst', async () => {
     list.reloadSoon()
     await vi.advanceTimersByTimeAsync(100)

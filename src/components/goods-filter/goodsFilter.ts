@@ -4,8 +4,10 @@
 import { reactive, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { GameCategory, GoodsListItem, GoodsQuery, GoodsType, Id, LabelMetadata, LabelNode, ZoneNode } from '@/http/types'
-import { showLoading } from '@/platform/feedback'
+import { useGrowingList } from '@/platform/recipes'
 import { createLatest } from '@/platform/screenKit'
+import { fieldText, isRecord } from '@/utils/fields'
+import { untickValue } from '../tag-tree/tree'
 
 export const ALL_ZONES = '全部区服'
 
@@ -167,9 +169,9 @@ export function isLit(s: PanelState, button: BarButton): boolean {
 
 // ---- labels --------------------------------------------------------------------------
 
-function idText(id: unknown): string {
-  return id == null ? '' : String(id)
-}
+const idText = fieldText
+
+export { untickValue }
 
 /** The label filter of the query: exactly the chosen values, in their order. */
 export function joinMetadataIds(list: readonly LabelMetadata[]): string {
@@ -177,18 +179,6 @@ export function joinMetadataIds(list: readonly LabelMetadata[]): string {
     .map((m) => idText(m?.metadataId))
     .filter(Boolean)
     .join(',')
-}
-
-/** Clears the value's tick wherever it stands in the label tree. */
-export function untickValue(nodes: unknown, metadataId: string): void {
-  if (!Array.isArray(nodes)) return
-  for (const node of nodes as LabelNode[]) {
-    if (!isRecord(node)) continue
-    for (const v of Array.isArray(node.metadataList) ? node.metadataList : []) {
-      if (isRecord(v) && v.checked && idText(v.metadataId) === metadataId) v.checked = false
-    }
-    untickValue(node.children, metadataId)
-  }
 }
 
 /** Whether the value is ticked anywhere in the label tree. */
@@ -263,15 +253,35 @@ export interface GoodsFilter {
   reachBottom(): void
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null
+/** The total of a listing answer: its `count`, else the rows it carries. */
+function listingCount(data: unknown, rows: readonly object[]): number {
+  const n = Number(isRecord(data) ? data.count : undefined)
+  return Number.isFinite(n) ? n : rows.length
 }
 
 export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter {
+  const curMetadataList = shallowRef<LabelMetadata[]>([])
+  // The rows grow at the bottom while fewer than the total are shown; a slower answer to
+  // an older request never replaces a newer one. The query is sent whole on every load.
+  const query = initialQuery(options.type)
+  const list = useGrowingList<GoodsListItem>(undefined, {
+    limit: query.limit,
+    step: LIMIT_STEP,
+    loading: '加载中...',
+    growOnBottom: false,
+    remain: 'rows',
+    countOf: listingCount,
+    fetch: (limit) => {
+      q.limit = limit
+      q.metadataIds = joinMetadataIds(curMetadataList.value)
+      return $api.goods.pageGoodsList({ ...q })
+    },
+  })
+  list.count.value = 0
   const state = reactive<FilterState>({
     currents: null,
     isopen: false,
-    searchObj: initialQuery(options.type),
+    searchObj: query,
     labelList: [],
     cateIndex: 0,
     rangeList: [],
@@ -283,32 +293,18 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
     sortIndex: 0,
     sortText: SORT_ROWS[0].text,
     tagsList: chipGroups(),
-    shopList: [],
-    totalCount: 0,
+    // the list's own rows and total, read and cleared through the state
+    shopList: list.rows as unknown as GoodsListItem[],
+    totalCount: list.count as unknown as number,
   }) as FilterState
-  const curMetadataList = shallowRef<LabelMetadata[]>([])
   const q = state.searchObj
 
-  // A slower answer to an older request never replaces a newer one.
-  const listLoads = createLatest()
   const tagLoads = createLatest()
   const cateLoads = createLatest()
   const zoneLoads = createLatest()
 
   function loadList(): void {
-    q.metadataIds = joinMetadataIds(curMetadataList.value)
-    showLoading('加载中...')
-    listLoads
-      .take($api.goods.pageGoodsList({ ...q }))
-      .then((res) => {
-        if (res?.code !== 0) return
-        const data: Record<string, unknown> = isRecord(res.data) ? res.data : {}
-        const list = Array.isArray(data.list) ? (data.list as GoodsListItem[]).filter(isRecord) : []
-        const count = Number(data.count)
-        state.shopList = list
-        state.totalCount = Number.isFinite(count) ? count : list.length
-      })
-      .catch(() => {})
+    list.load()
   }
 
   function loadTags(cateId: Id): void {
@@ -496,9 +492,7 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
       loadList()
     },
     reachBottom() {
-      if (state.shopList.length >= state.totalCount) return
-      q.limit += LIMIT_STEP
-      loadList()
+      list.more()
     },
   }
 }

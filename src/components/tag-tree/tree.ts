@@ -2,6 +2,7 @@
 // level, a leaf's values panel, and the chosen list. The chosen list always holds
 // exactly the ticked values, each once, and is reported as this very list.
 import type { Id, LabelMetadata, LabelNode } from '@/http/types'
+import { isRecord } from '@/utils/fields'
 
 /** The root marker at the head of every ancestor path. */
 export const ROOT = '0'
@@ -104,7 +105,7 @@ export function parsePids(pids: unknown): string[] {
 export function untickValue(nodes: unknown, metadataId: Id): void {
   if (!Array.isArray(nodes)) return
   for (const node of nodes as LabelNode[]) {
-    if (!node || typeof node !== 'object') continue
+    if (!isRecord(node)) continue
     if (Array.isArray(node.metadataList)) {
       for (const value of node.metadataList) if (value && key(value.metadataId) === key(metadataId)) value.checked = false
     }
