@@ -8,7 +8,7 @@ import { isPaidAnswer } from '@/utils/pay'
 import { closeModal, hideLoading, showLoading, showModal, type ModalOptions, type ModalResult } from './feedback'
 import { onHide, onReachBottom, onShow, onUnload, useScreen } from './lifecycle'
 import { createLatest, type ScreenTimers } from './screenKit'
-import { navigateBack, navigateTo, reLaunch, redirectTo } from './stack'
+import { fallBack, navigateBack, navigateTo, reLaunch, redirectTo } from './stack'
 
 // ---- navigation only while on top -----------------------------------------------------
 
@@ -18,6 +18,8 @@ export interface Navigator {
   replace(url: string): boolean
   relaunch(url: string): boolean
   back(): boolean
+  /** Back one screen, or to the home screen when none lies below. */
+  fallBack(): boolean
   /** this screen is the one the user sees (always true outside the page stack) */
   onTop(): boolean
 }
@@ -39,6 +41,7 @@ export function useNavigator(): Navigator {
     replace: (url) => go(() => redirectTo(url)),
     relaunch: (url) => go(() => reLaunch(url)),
     back: () => go(() => navigateBack()),
+    fallBack: () => go(() => Promise.resolve(fallBack())),
     onTop,
   }
 }

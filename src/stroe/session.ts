@@ -5,8 +5,8 @@ import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import { dropToken, readToken, writeToken } from '@/http/token'
 import type { LoginResult, UserProfile } from '@/http/types'
-import { showModal, showToast } from '@/platform/feedback'
-import { useNavigator } from '@/platform/recipes'
+import { showToast } from '@/platform/feedback'
+import { useNavigator, useScreenModal } from '@/platform/recipes'
 import { createLatest, useScreenTimers } from '@/platform/screenKit'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
@@ -80,6 +80,8 @@ export function useSession(): Session {
   const loads = createLatest()
   const nav = useNavigator()
   const timers = useScreenTimers()
+  // The gate's dialog is the screen's: it goes when the screen unloads.
+  const modal = useScreenModal()
 
   const loadProfile = (): Promise<UserProfile | null> => {
     if (!hasToken()) return Promise.resolve(profile.value)
@@ -94,7 +96,7 @@ export function useSession(): Session {
     const ok = gate.test === 'token' ? hasToken() : signedIn.value
     if (ok) return true
     if (gate.via === 'modal') {
-      void showModal({ title: '提示', content: LOGIN_TEXT }).then((r) => {
+      void modal.show({ title: '提示', content: LOGIN_TEXT }, { kind: 'login' })?.then((r) => {
         if (r.confirm) nav.open(LOGIN_URL)
       })
       return false

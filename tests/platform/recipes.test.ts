@@ -69,6 +69,23 @@ describe('navigation only while on top', () => {
     await openProbe(() => (nav = useNavigator()))
     await navigateBack()
     expect(nav.back()).toBe(false)
+    expect(nav.fallBack()).toBe(false)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('falls back one screen, or to the home screen when it is alone', async () => {
+    let nav!: ReturnType<typeof useNavigator>
+    await openProbe(() => (nav = useNavigator()))
+    expect(nav.fallBack()).toBe(true)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    probe = (route) => void (nav = useNavigator(), route)
+    const ready = nextReady('pages/game/game')
+    await reLaunch('/pages/game/game')
+    await ready
+    expect(nav.fallBack()).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    await flushPromises()
     expect(stackRoutes()).toEqual(['pages/index/index'])
   })
 })

@@ -150,6 +150,16 @@ describe('sign-in gate', () => {
     expect(stackRoutes()).toEqual(routes)
   })
 
+  it('a modal gate shows one dialog on a double tap, and its dialog goes with its screen', async () => {
+    session.requireLogin({ via: 'modal' })
+    session.requireLogin({ via: 'modal' })
+    await flushPromises()
+    expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(1)
+    await reLaunch('/pages/index/index')
+    await new Promise((r) => setTimeout(r, 400))
+    expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(0)
+  })
+
   it('opens nothing when its screen is covered', async () => {
     await navigateTo('/pages/index/index')
     session.requireLogin()
