@@ -1,5 +1,8 @@
 // Build settings of the client. Each comes from a Vite env variable; the defaults
-// point at the local stand-in tenant so that a fresh checkout runs as a demo.
+// point at the local stand-in tenant so that a fresh checkout runs as a demo. Imports
+// nothing but the route table's application settings: every layer may read it.
+import { APP_SETTINGS } from '@/routes'
+
 const env = import.meta.env
 
 function setting(value: string | undefined, fallback: string): string {
@@ -24,5 +27,8 @@ export const IM_SECRET_KEY: string = env.VITE_IM_SECRET_KEY ?? ''
 /** The client's own version number, compared with the tenant's published package. */
 export const APP_VERSION_NUMBER = 2
 
-/** Network time-out of requests and uploads, in milliseconds. */
-export const REQUEST_TIMEOUT = 60000
+/** Network time-out of requests, in milliseconds: the application setting. */
+export const REQUEST_TIMEOUT: number = APP_SETTINGS.networkTimeout.request
+
+/** Network time-out of picture uploads, in milliseconds: the application setting. */
+export const UPLOAD_TIMEOUT: number = APP_SETTINGS.networkTimeout.uploadFile

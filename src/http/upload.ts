@@ -1,4 +1,4 @@
-import { BASE_URL, REQUEST_TIMEOUT } from './config'
+import { BASE_URL, UPLOAD_TIMEOUT } from './config'
 
 export const UPLOAD_PATH = '/sysFileInfo/upload'
 
@@ -56,7 +56,7 @@ export async function uploadPicture(file: File, extraFields?: Record<string, str
   for (const [k, v] of Object.entries(extraFields ?? {})) form.append(k, v)
 
   const abort = new AbortController()
-  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT)
+  const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT)
   try {
     const response = await fetch(BASE_URL + UPLOAD_PATH, { method: 'POST', body: form, signal: abort.signal })
     const filePath = storedPath(response.status, await response.text())

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { computed, reactive } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { BASE_URL, REQUEST_TIMEOUT } from '@/http/config'
+import { BASE_URL, UPLOAD_TIMEOUT } from '@/http/config'
 import { uploadPicture, uploadPictures, type PictureEntry } from '@/http/upload'
 import { setStorage } from '@/platform/storage'
 
@@ -73,7 +73,7 @@ describe('uploadPicture: what counts as stored', () => {
     let done = false
     void result.then(() => (done = true))
     await reached
-    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1)
+    await vi.advanceTimersByTimeAsync(UPLOAD_TIMEOUT - 1)
     expect(done).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     expect(await result).toEqual({ ok: false })

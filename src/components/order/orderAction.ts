@@ -2,8 +2,8 @@
 // in-flight guard, its loading text, its toasts, and what follows code 0.
 import { $api } from '@/http/api'
 import { exchangeEnded, type ApiResult } from '@/http/request'
-import { closeModal, hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import { onUnload } from '@/platform/lifecycle'
+import { hideLoading, showLoading, showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/feedback'
+import { useScreenModal } from '@/platform/recipes'
 import type { InFlight } from '@/platform/screenKit'
 import { SUCCESS_TOAST_MS, type ActionSpec, type OrderRecord } from '@/utils/orderState'
 
@@ -58,8 +58,15 @@ export async function callAction(spec: ActionSpec, order: Partial<OrderRecord>, 
  * Asks with the action's dialog (when it has one) and runs the call from its confirm
  * button: the dialog stays open while the call runs and closes only on code 0.
  * `onSuccess` runs once on code 0, also when the user closed the dialog meanwhile.
+ * `show` puts the dialog up (a screen's own dialog; undefined when it shows none).
  */
-export function runOrderAction(spec: ActionSpec, order: Partial<OrderRecord>, guard: InFlight, onSuccess: () => void): Promise<unknown> | undefined {
+export function runOrderAction(
+  spec: ActionSpec,
+  order: Partial<OrderRecord>,
+  guard: InFlight,
+  onSuccess: () => void,
+  show: (o: ModalOptions) => Promise<ModalResult> | undefined = showModal,
+): Promise<unknown> | undefined {
   // A tap while this action's call still runs starts nothing.
   if (guard.busy.value) return undefined
   const attempt = async (): Promise<boolean> => {
@@ -72,29 +79,17 @@ export function runOrderAction(spec: ActionSpec, order: Partial<OrderRecord>, gu
     return undefined
   }
   const d = spec.dialog
-  return showModal({ title: d.title, content: d.content, confirmText: d.confirmText, cancelText: d.cancelText, onConfirm: attempt })
+  return show({ title: d.title, content: d.content, confirmText: d.confirmText, cancelText: d.cancelText, onConfirm: attempt })
 }
 
 export type RunOrderAction = typeof runOrderAction
 
 /**
- * `runOrderAction` for a screen: a dialog of its own that is still up when the screen
- * unloads (the phone's back key) goes with it, so it is never confirmed over another screen.
+ * `runOrderAction` for a screen: its dialogs are the screen's (one at a time), and one
+ * still up when the screen unloads (the phone's back key) goes with it, so it is never
+ * confirmed over another screen.
  */
 export function useOrderActions(): RunOrderAction {
-  let dialogUp = false
-  onUnload(() => {
-    if (dialogUp) closeModal()
-    dialogUp = false
-  })
-  return (spec, order, guard, onSuccess) => {
-    const shown = runOrderAction(spec, order, guard, onSuccess)
-    if (shown && spec.dialog) {
-      dialogUp = true
-      void shown.then(() => {
-        dialogUp = false
-      })
-    }
-    return shown
-  }
+  const modal = useScreenModal()
+  return (spec, order, guard, onSuccess) => runOrderAction(spec, order, guard, onSuccess, (o) => modal.show(o, { kind: 'action' }))
 }
