@@ -2,15 +2,48 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 
 // Screens and components reach the platform only through src/platform.
-const platformOnly = {
-  paths: [
-    { name: 'vant', importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'closeDialog', 'showImagePreview', 'showNotify'], message: 'Use src/platform feedback instead.' },
-  ],
-  patterns: [
-    { group: ['@capacitor/*'], message: 'Native facilities go through src/platform.' },
-    { group: ['**/dev/tenant/**', '**/dev/*'], message: 'The stand-in tenant is never part of the client.' },
-  ],
+const vantCalls = {
+  name: 'vant',
+  importNames: ['showToast', 'showDialog', 'showConfirmDialog', 'showLoadingToast', 'closeToast', 'closeDialog', 'showImagePreview', 'showNotify'],
+  message: 'Use src/platform feedback instead.',
 }
+const standIn = { group: ['**/dev/tenant/**', '**/dev/*'], message: 'The stand-in tenant is never part of the client.' }
+const native = { group: ['@capacitor/*'], message: 'Native facilities go through src/platform.' }
+
+// Imports run one way: each folder of src/ names the folders it must not import (its
+// README says why). A folder is matched by its alias and by relative paths into it.
+const up = ['../', '../../', '../../../']
+const into = (folder) => ['@/' + folder, '@/' + folder + '/**', ...up.flatMap((u) => [u + folder, u + folder + '/**'])]
+const never = (folders, message) => ({ group: folders.flatMap(into), message })
+// The folder's modules one by one, all but `allowed` (e.g. "types" of src/http).
+const allBut = (folder, allowed, message) => ({
+  group: ['@/', ...up].flatMap((u) => [u + folder + '/*', '!' + u + folder + '/' + allowed]),
+  message,
+})
+const startup = { group: ['@/startup', ...up.map((u) => u + 'startup')], message: 'Reach the tenant through @/stroe/tenant; start-up is main.ts\'s alone.' }
+
+const folderRules = {
+  // small pure helpers: answer types only
+  'src/utils': [allBut('http', 'types', 'utils/ imports the answer types of src/http only.'), never(['platform', 'chat', 'components', 'pages', 'stroe'], 'utils/ holds pure helpers: it imports no other layer.'), startup],
+  // the request layer may use the platform's storage and feedback
+  'src/http': [never(['chat', 'components', 'pages', 'stroe'], 'http/ imports only src/platform, src/utils and the settings.'), startup],
+  // the platform layer sits under http: it never imports it back
+  'src/platform': [never(['http', 'chat', 'components', 'pages', 'stroe'], 'platform/ imports only the route table, the settings and src/utils.'), startup],
+  'src/stroe': [never(['chat', 'components', 'pages'], 'stroe/ imports only src/http, src/platform and src/utils.'), startup],
+  'src/chat': [never(['components', 'pages'], 'chat/ never imports a screen or a component.'), startup],
+  'src/components': [never(['pages'], 'A component never imports a screen.'), startup],
+  'src/pages': [never(['pages'], 'A screen never imports another screen; shared rules go to src/components or src/utils.'), startup],
+}
+
+const folderConfigs = Object.entries(folderRules).map(([folder, patterns]) => ({
+  files: [folder + '/**/*.ts', folder + '/**/*.vue'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      folder === 'src/platform' ? { patterns: [standIn, ...patterns] } : { paths: [vantCalls], patterns: [native, standIn, ...patterns] },
+    ],
+  },
+}))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e-*/**', 'node_modules/**', 'src/components.d.ts', 'public/**', 'test-results/**', 'playwright-report/**'] },
@@ -30,8 +63,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', platformOnly] },
+    files: ['src/*.ts', 'src/*.vue'],
+    rules: { 'no-restricted-imports': ['error', { paths: [vantCalls], patterns: [native, standIn] }] },
   },
+  ...folderConfigs,
 )
