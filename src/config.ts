@@ -1,7 +1,7 @@
 // Build settings of the client. Each comes from a Vite env variable; the defaults
 // point at the local stand-in tenant so that a fresh checkout runs as a demo. Imports
 // nothing but the route table's application settings: every layer may read it.
-import { APP_SETTINGS } from '@/routes'
+import { NETWORK_TIMEOUT } from '@/routes'
 
 const env = import.meta.env
 
@@ -28,7 +28,7 @@ export const IM_SECRET_KEY: string = env.VITE_IM_SECRET_KEY ?? ''
 export const APP_VERSION_NUMBER = 2
 
 /** Network time-out of requests, in milliseconds: the application setting. */
-export const REQUEST_TIMEOUT: number = APP_SETTINGS.networkTimeout.request
+export const REQUEST_TIMEOUT: number = NETWORK_TIMEOUT.request
 
 /** Network time-out of picture uploads, in milliseconds: the application setting. */
-export const UPLOAD_TIMEOUT: number = APP_SETTINGS.networkTimeout.uploadFile
+export const UPLOAD_TIMEOUT: number = NETWORK_TIMEOUT.uploadFile

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { CHAT_ROUTES, APP_SETTINGS } from '@/routes'
+import { CHAT_ROUTES, PRELOAD_RULE } from '@/routes'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -26,7 +26,7 @@ export const PRELOAD_DELAY = 2000
  * once that screen has had time to load what it shows itself.
  */
 export function preloadFor(route: string): void {
-  if (chatPreloaded || !(route in APP_SETTINGS.preloadRule)) return
+  if (chatPreloaded || !(route in PRELOAD_RULE)) return
   chatPreloaded = true
   setTimeout(() => {
     for (const rec of CHAT_ROUTES) {

@@ -4,10 +4,10 @@
 import { reactive, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { GameCategory, GoodsListItem, GoodsQuery, GoodsType, Id, LabelMetadata, LabelNode, ZoneNode } from '@/http/types'
-import { useGrowingList } from '@/platform/recipes'
+import { useGrowingList } from '@/platform/growingList'
 import { createLatest } from '@/platform/screenKit'
 import { fieldText, isRecord } from '@/utils/fields'
-import { untickValue } from '../tag-tree/tree'
+import { untickValue } from '../tag-tree/untick'
 
 export const ALL_ZONES = '全部区服'
 

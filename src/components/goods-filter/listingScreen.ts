@@ -4,7 +4,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { GameItem } from '@/http/types'
-import { useNavigator, type Navigator } from '@/platform/recipes'
+import { useNavigator, type Navigator } from '@/platform/navigator'
 import { routeUrl } from '@/platform/url'
 import { useSession, type Session } from '@/stroe/session'
 import { createGoodsFilter, type FilterOptions, type GoodsFilter } from './goodsFilter'

@@ -2,7 +2,7 @@
 // level, a leaf's values panel, and the chosen list. The chosen list always holds
 // exactly the ticked values, each once, and is reported as this very list.
 import type { Id, LabelMetadata, LabelNode } from '@/http/types'
-import { isRecord } from '@/utils/fields'
+import { untickValue } from './untick'
 
 /** The root marker at the head of every ancestor path. */
 export const ROOT = '0'
@@ -101,17 +101,7 @@ export function parsePids(pids: unknown): string[] {
   return []
 }
 
-/** Clears the tick of a value wherever it stands in the tree data (for a value dropped outside the picker). */
-export function untickValue(nodes: unknown, metadataId: Id): void {
-  if (!Array.isArray(nodes)) return
-  for (const node of nodes as LabelNode[]) {
-    if (!isRecord(node)) continue
-    if (Array.isArray(node.metadataList)) {
-      for (const value of node.metadataList) if (value && key(value.metadataId) === key(metadataId)) value.checked = false
-    }
-    untickValue(node.children, metadataId)
-  }
-}
+export { untickValue }
 
 export type Report = (list: LabelMetadata[]) => void
 

@@ -1,0 +1,37 @@
+// Navigation from a screen, only while it is on top (a recipe of the screen kit).
+import { useScreen } from './lifecycle'
+import { fallBack, navigateBack, navigateTo, reLaunch, redirectTo } from './stack'
+
+export interface Navigator {
+  /** Push a screen; false (and nothing opens) when this screen is covered or gone. */
+  open(url: string): boolean
+  replace(url: string): boolean
+  relaunch(url: string): boolean
+  back(): boolean
+  /** Back one screen, or to the home screen when none lies below. */
+  fallBack(): boolean
+  /** this screen is the one the user sees (always true outside the page stack) */
+  onTop(): boolean
+}
+
+/**
+ * Navigation from a screen, taken only while the screen is on top: the second tap of a
+ * burst lands on a screen that is already covered and must open nothing more.
+ */
+export function useNavigator(): Navigator {
+  const screen = useScreen()
+  const onTop = (): boolean => !screen || screen.isTop()
+  const go = (move: () => Promise<void>): boolean => {
+    if (!onTop()) return false
+    void move().catch(() => {})
+    return true
+  }
+  return {
+    open: (url) => go(() => navigateTo(url)),
+    replace: (url) => go(() => redirectTo(url)),
+    relaunch: (url) => go(() => reLaunch(url)),
+    back: () => go(() => navigateBack()),
+    fallBack: () => go(() => Promise.resolve(fallBack())),
+    onTop,
+  }
+}

@@ -1,0 +1,52 @@
+// One dialog at a time per screen (a recipe of the screen kit).
+import { ref, type Ref } from 'vue'
+import { closeModal, showModal, type ModalOptions, type ModalResult } from './feedback'
+import { onUnload, useScreen } from './lifecycle'
+
+export interface ScreenModal {
+  /**
+   * Shows a dialog of this screen; undefined (nothing shown) while another dialog of the
+   * screen is up, or while the screen is covered or gone. With `replace`, a dialog of the
+   * screen that is up gives way to this one. A dialog closed by `close`, by a replacing
+   * one or by the unload never settles its promise.
+   */
+  show(o: ModalOptions, opts?: { kind?: string; replace?: boolean }): Promise<ModalResult> | undefined
+  /** Closes this screen's dialog, never another screen's. */
+  close(): void
+  /** the kind of the screen's dialog that is up, '' when none */
+  readonly kind: Ref<string>
+}
+
+/** One dialog at a time per screen, closed when the screen unloads. */
+export function useScreenModal(): ScreenModal {
+  const screen = useScreen()
+  const owner = {}
+  const kind = ref('')
+  let current: object | undefined
+  const close = (): void => {
+    if (!current) return
+    current = undefined
+    kind.value = ''
+    closeModal(owner)
+  }
+  onUnload(close)
+  return {
+    show(o, opts = {}) {
+      if (screen && !screen.isTop()) return undefined
+      if (current && !opts.replace) return undefined
+      if (current) close()
+      const mine = {}
+      current = mine
+      kind.value = opts.kind ?? 'dialog'
+      return showModal(o, owner).then((r) => {
+        if (current === mine) {
+          current = undefined
+          kind.value = ''
+        }
+        return r
+      })
+    },
+    close,
+    kind,
+  }
+}
