@@ -1,6 +1,7 @@
 import type { CardMessage } from '@/http/types'
 import type { CustomPayload } from '@/platform/im'
 import { formatMoney } from '@/utils/money'
+import { fieldText } from '@/utils/fields'
 
 /** Custom message types of the chat layer: the kit's own and the client's three cards. */
 export const CHAT_MSG_CUSTOM_TYPE = {
@@ -40,14 +41,8 @@ export interface OrderCardSource {
   coverImg?: unknown
 }
 
-/** A field as text; a missing one is empty. */
-function text(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
 
-const enc = (v: unknown): string => encodeURIComponent(text(v))
+const enc = (v: unknown): string => encodeURIComponent(fieldText(v))
 
 function payload(card: CardMessage, mark: '' | '1' | '2'): CustomPayload {
   // Key order is part of the message: businessID, title, description, price, link, imageUrl.
@@ -67,11 +62,11 @@ export function goodsCard(goods: GoodsCardSource): CustomPayload {
   return payload(
     {
       businessID: 'goods',
-      title: '商品:' + text(goods.title),
-      description: text(goods.zoneName) + '|' + text(goods.surplusStock),
+      title: '商品:' + fieldText(goods.title),
+      description: fieldText(goods.zoneName) + '|' + fieldText(goods.surplusStock),
       price: formatMoney(goods.price),
       link: `/#/pages/game/game?id=${enc(goods.id)}&goodsCode=${enc(goods.goodsCode)}`,
-      imageUrl: text(goods.coverImg),
+      imageUrl: fieldText(goods.coverImg),
     },
     '',
   )
@@ -81,11 +76,11 @@ function orderCard(order: OrderCardSource, businessID: 'orderB' | 'orderA', titl
   return payload(
     {
       businessID,
-      title: titlePrefix + text(order.goodsName),
-      description: text(order.gameName) + text(order.modeName),
+      title: titlePrefix + fieldText(order.goodsName),
+      description: fieldText(order.gameName) + fieldText(order.modeName),
       price: formatMoney(order.goodsPrice),
       link: `/#/${route}?id=${enc(order.id)}&orderNo=${enc(order.orderNo)}`,
-      imageUrl: text(order.coverImg),
+      imageUrl: fieldText(order.coverImg),
     },
     mark,
   )
@@ -117,10 +112,10 @@ export function readCard(p: Pick<CustomPayload, 'data'>): CardMessage | null {
   if (typeof v.businessID !== 'string' || !CARD_IDS.includes(v.businessID)) return null
   return {
     businessID: v.businessID as CardBusinessID,
-    title: text(v.title),
-    description: text(v.description),
-    price: text(v.price),
-    link: text(v.link),
-    imageUrl: text(v.imageUrl),
+    title: fieldText(v.title),
+    description: fieldText(v.description),
+    price: fieldText(v.price),
+    link: fieldText(v.link),
+    imageUrl: fieldText(v.imageUrl),
   }
 }

@@ -3,7 +3,7 @@ import { appendQuery, encodeRecord } from './path'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { dropToken, readToken } from './token'
-import { isRecord } from '@/utils/fields'
+import { fieldText, isRecord } from '@/utils/fields'
 import { exchangeEnded, trackExchange, type ApiResult } from '@/utils/exchange'
 
 export { exchangeEnded, type ApiResult }
@@ -49,10 +49,7 @@ type Outcome<T> = { settle: true; result: ApiResult<T> } | { settle: false }
 
 function storedOrgId(): string {
   // The lookup stores the id as the server sent it; a numeric id is still an id.
-  const v = getStorage<unknown>('orgId')
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
+  return fieldText(getStorage<unknown>('orgId'))
 }
 
 function headersFor(options: RequestOptions): Record<string, string> {

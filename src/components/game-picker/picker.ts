@@ -4,6 +4,7 @@ import { routeUrl } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { GameItem, GameQuery } from '@/http/types'
 import { isUsableGame } from '../goods-filter/gameChoice'
+import { isRecord } from '@/utils/fields'
 
 export type { GameItem }
 
@@ -68,10 +69,6 @@ export const ALL_LETTER = '全'
 export const FIRST_LIMIT = 20
 export const LIMIT_STEP = 4
 
-function isObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /**
  * A game that may be stored: it has an id and a name (the listing screens' own rule, so
  * whatever a picker stores is a game they can load).
@@ -107,8 +104,8 @@ export function letterColumn(data: unknown): string[] {
 
 /** The games of a list answer's `data`, or null when it carries no list. */
 export function pageOf(data: unknown): { list: GameItem[]; count: number } | null {
-  if (!isObject(data) || !Array.isArray(data.list)) return null
-  const list = data.list.filter(isObject) as unknown as GameItem[]
+  if (!isRecord(data) || !Array.isArray(data.list)) return null
+  const list = data.list.filter(isRecord) as unknown as GameItem[]
   const count = Number(data.count)
   return { list, count: Number.isFinite(count) ? count : list.length }
 }

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { useTenant } from '../support/tenant'
+import { getStorage } from '@/platform/storage'
+import { applyTenant, lookupTenant } from '@/stroe/tenant'
+import { DEMO_ORG_ID, DEMO_SITE_NAME } from '../../dev/tenant/frame/seed'
+
+const tenant = useTenant()
+const LOOKUP = 'GET /m/getOrgByDomains'
+
+describe('tenant module', () => {
+  it('looks the tenant up by the client domain and leaves applying it to the caller', async () => {
+    const found = await lookupTenant()
+    expect(found).toMatchObject({ orgId: DEMO_ORG_ID, siteName: DEMO_SITE_NAME })
+    expect(tenant.log.byRoute(LOOKUP)).toHaveLength(1)
+    expect(getStorage('orgId')).toBeUndefined()
+    applyTenant(found!)
+    expect(document.title).toBe(DEMO_SITE_NAME)
+    expect(getStorage('orgId')).toBe(DEMO_ORG_ID)
+  })
+
+  it.each([
+    ['no data', { code: 0, data: null }],
+    ['a refusal', { code: 1, message: '未找到' }],
+    ['text for data', { code: 0, data: 'tenant' }],
+  ])('gives no tenant for %s', async (_, answer) => {
+    tenant.controls.set(LOOKUP, answer)
+    expect(await lookupTenant()).toBeUndefined()
+  })
+
+  it.each([
+    [{ siteName: 7, orgId: null }, undefined],
+    [{ orgId: 0 }, 0],
+  ])('applies only a text site name and a present id: %j', (data, stored) => {
+    document.title = 'before'
+    applyTenant(data as never)
+    expect(document.title).toBe('before')
+    expect(getStorage('orgId')).toBe(stored)
+  })
+})
