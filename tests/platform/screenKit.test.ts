@@ -22,7 +22,8 @@ vi.mock('@/platform/screens', () => ({
   preloadFor: () => {},
 }))
 
-vi.mock('@/http/request', () => ({
+vi.mock('@/utils/exchange', async (orig) => ({
+  ...(await orig<typeof import('@/utils/exchange')>()),
   // A stand-in exchange signal: ends when the test says so.
   exchangeEnded: (p: Promise<unknown> & { ended?: Promise<void> }) => p.ended ?? p.then(() => {}, () => {}),
 }))
