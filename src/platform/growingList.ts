@@ -22,6 +22,8 @@ export interface GrowingListOptions {
   remain?: 'limit' | 'rows'
   /** the total of an answer's data (default `listCount`) */
   countOf?: (data: unknown, rows: readonly object[]) => number | undefined
+  /** whether an answer's data is a list at all; a code-0 answer it refuses changes nothing */
+  takes?: (data: unknown) => boolean
 }
 
 export interface GrowingList<T extends object> {
@@ -58,7 +60,7 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
       .take(o.fetch(limit.value))
       .then((res) => {
         answered.value = true
-        if (res?.code !== 0) return
+        if (res?.code !== 0 || (o.takes && !o.takes(res.data))) return
         const got = listRows<T>(res.data)
         count.value = o.countOf ? o.countOf(res.data, got) : listCount(res.data)
         rows.value = got

@@ -390,6 +390,26 @@ describe('growing-limit list', () => {
     expect(asks[1].limit).toBe(20)
   })
 
+  it('keeps its rows on a code-0 answer that takes refuses', async () => {
+    let own!: ReturnType<typeof useGrowingList<{ id: number }>>
+    await openProbe(() => {
+      own = useGrowingList<{ id: number }>(useScreenTimers(), {
+        limit: 10,
+        step: 5,
+        takes: (data) => typeof data === 'object' && data !== null && 'list' in data,
+        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
+      })
+    })
+    own.load()
+    asks[0].answer(page(3, 3))
+    await flushPromises()
+    own.load()
+    asks[1].answer({ code: 0, data: { count: 9 } })
+    await flushPromises()
+    expect(own.rows.value).toHaveLength(3)
+    expect(own.count.value).toBe(3)
+  })
+
   it('without timers, every reload loads at once', () => {
     const own = useGrowingList(undefined, { limit: 10, step: 5, growOnBottom: false, fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })) })
     own.reloadSoon()

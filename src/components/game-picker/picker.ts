@@ -110,11 +110,6 @@ export function pageOf(data: unknown): { list: GameItem[]; count: number } | nul
   return { list, count: Number.isFinite(count) ? count : list.length }
 }
 
-/** The next limit when the bottom is reached, or null when every game is shown. */
-export function grownLimit(shown: number, count: number, limit: number): number | null {
-  return shown < count ? limit + LIMIT_STEP : null
-}
-
 /**
  * Hands a choice back under the member's keys and in the store; returns the history
  * as it now stands, or null when the game cannot be stored.
