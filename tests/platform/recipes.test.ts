@@ -297,6 +297,20 @@ describe('growing-limit list', () => {
     })
   })
 
+  /** A list of this test's own options on the probe screen, answering through `asks`. */
+  async function ownList(o: Partial<Parameters<typeof useGrowingList>[1]>): Promise<ReturnType<typeof useGrowingList<{ id: number }>>> {
+    let own!: ReturnType<typeof useGrowingList<{ id: number }>>
+    await openProbe(() => {
+      own = useGrowingList<{ id: number }>(useScreenTimers(), {
+        limit: 10,
+        step: 5,
+        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
+        ...o,
+      })
+    })
+    return own
+  }
+
   it('has not answered until the first answer, also when that answer is refused', async () => {
     list.load()
     expect(list.answered.value).toBe(false)
@@ -350,15 +364,10 @@ describe('growing-limit list', () => {
     ['rows', 10, false],
     ['rows', 9, true],
   ] as const)('with rows remaining by %s and %i rows of a total of 10, the bottom grows it: %s', async (remain, shown, grows) => {
-    let own!: ReturnType<typeof useGrowingList<{ id: number }>>
-    await openProbe(() => {
-      own = useGrowingList<{ id: number }>(useScreenTimers(), {
-        limit: remain === 'limit' ? 5 : 10,
-        step: 5,
-        remain,
-        growOnBottom: false,
-        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
-      })
+    const own = await ownList({
+      limit: remain === 'limit' ? 5 : 10,
+      remain,
+      growOnBottom: false,
     })
     own.load()
     asks[0].answer(page(shown, 10))
@@ -370,14 +379,8 @@ describe('growing-limit list', () => {
   })
 
   it('reads the total through countOf, and its rows, count and limit can be set', async () => {
-    let own!: ReturnType<typeof useGrowingList<{ id: number }>>
-    await openProbe(() => {
-      own = useGrowingList<{ id: number }>(useScreenTimers(), {
-        limit: 10,
-        step: 5,
-        countOf: (_, rows) => rows.length,
-        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
-      })
+    const own = await ownList({
+      countOf: (_, rows) => rows.length,
     })
     own.load()
     asks[0].answer({ code: 0, data: { list: [{ id: 1 }, { id: 2 }] } })
@@ -391,14 +394,8 @@ describe('growing-limit list', () => {
   })
 
   it('keeps its rows on a code-0 answer that takes refuses', async () => {
-    let own!: ReturnType<typeof useGrowingList<{ id: number }>>
-    await openProbe(() => {
-      own = useGrowingList<{ id: number }>(useScreenTimers(), {
-        limit: 10,
-        step: 5,
-        takes: (data) => typeof data === 'object' && data !== null && 'list' in data,
-        fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
-      })
+    const own = await ownList({
+      takes: (data) => typeof data === 'object' && data !== null && 'list' in data,
     })
     own.load()
     asks[0].answer(page(3, 3))
