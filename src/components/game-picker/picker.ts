@@ -1,6 +1,6 @@
 // The game pickers: one layout and one logic, three members that differ only in the
 // settings below (stored keys, query, history row, and how a choice goes back).
-import { routeUrl } from '@/platform/stack'
+import { routeUrl } from '@/platform/url'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { GameItem, GameQuery } from '@/http/types'
 import { isUsableGame } from '../goods-filter/gameChoice'

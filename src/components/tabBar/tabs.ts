@@ -5,7 +5,8 @@ import { $api } from '@/http/api'
 import type { TabConfigItem } from '@/http/types'
 import { openInApp } from '@/platform/browser'
 import { isSafeExternalUrl } from '@/platform/safeUrl'
-import { navigateTo, routeUrl } from '@/platform/stack'
+import { navigateTo } from '@/platform/stack'
+import { buildRouteUrl, routeUrl } from '@/platform/url'
 import { getStorage, setStorage } from '@/platform/storage'
 import { applyTenant, lookupTenant } from '@/stroe/tenant'
 
@@ -75,7 +76,7 @@ export function canOpen(tab: BuiltTab): boolean {
 export async function openTab(tab: BuiltTab): Promise<boolean> {
   try {
     if (isOutside(tab)) return await openInApp(String(tab.jumpLink ?? ''))
-    const url = isOne(tab.type) ? '/' + tab.route : routeUrl(CUSTOM_PAGE_ROUTE, { id: tab.decorationId ?? '' })
+    const url = isOne(tab.type) ? buildRouteUrl(String(tab.route)) : routeUrl(CUSTOM_PAGE_ROUTE, { id: tab.decorationId ?? '' })
     await navigateTo(url)
     return true
   } catch {
