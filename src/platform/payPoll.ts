@@ -1,6 +1,6 @@
 // The payment-status poll of a screen (a recipe of the screen kit).
 import type { ApiResult } from '@/utils/exchange'
-import { isPaidAnswer } from '@/utils/pay'
+import { isPaidAnswer } from '@/utils/payChannels'
 import { onHide, onShow, onUnload } from './lifecycle'
 import type { ScreenTimers } from './screenKit'
 

@@ -4,7 +4,7 @@
 import type { ContractState, Id, OrderRecord, OrderStatus } from '@/http/types'
 import { formatMoney } from './money'
 import { fieldText } from './fields'
-import { OUTSIDE_CHANNEL, PAY_CHANNELS, isPaidAnswer } from './pay'
+import { OUTSIDE_CHANNEL, PAY_CHANNELS, isPaidAnswer } from './payChannels'
 
 export type { ContractState, OrderRecord, OrderStatus }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { NO_PLAN, tapPlan, totals, type PlanChoice } from '@/components/buy-sheet/buySheet'
-import { payChannels } from '@/utils/pay'
+import { payChannels } from '@/utils/payChannels'
 
 describe('plans and totals', () => {
   const A = { id: 'A', sellPrice: 10 }

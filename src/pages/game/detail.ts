@@ -84,4 +84,4 @@ export function bottomBar(s: BarInput): BarControls {
 }
 
 export { NO_PLAN, PLACEHOLDER_PICTURE, tapPlan, totals, type PlanChoice, type Totals } from '@/components/buy-sheet/buySheet'
-export { PAY_ALIPAY, PAY_CHANNELS, PAY_WECHAT, payChannels } from '@/utils/pay'
+export { PAY_ALIPAY, PAY_CHANNELS, PAY_WECHAT, payChannels } from '@/utils/payChannels'
