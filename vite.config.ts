@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readdirSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { assertReleaseSettings } from './dev/releaseCheck'
 
 // Exact style ids the resolver injects; listing them avoids a re-optimise reload on the first dev load.
 const vantStyleEntries = existsSync('node_modules/vant/es')
@@ -13,7 +14,13 @@ const vantStyleEntries = existsSync('node_modules/vant/es')
       .map((d) => `vant/es/${d.name}/style/index`)
   : []
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => {
+  // loadEnv reads the .env files and the environment's VITE_ variables alike
+  if (command === 'build' && mode === 'production') assertReleaseSettings(loadEnv(mode, process.cwd(), 'VITE_'))
+  return config(command)
+})
+
+const config = (command: 'build' | 'serve') => ({
   // Every component is written with setup(): the build drops Vue's Options API.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
   plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
@@ -31,4 +38,4 @@ export default defineConfig(({ command }) => ({
     testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
   },
-}))
+})

@@ -127,10 +127,14 @@ let preview: { close(): void } | undefined
 
 export function previewImage(current: number | undefined, urls: string[]): void {
   // The list often comes straight from an answer: anything but addresses is left out.
-  const images = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  const list: unknown[] = Array.isArray(urls) ? urls : []
+  const usable = (u: unknown): u is string => typeof u === 'string' && u !== ''
+  const images = list.filter(usable)
   if (!images.length) return
-  const at = Number.isFinite(current) ? Math.floor(current as number) : 0
-  const startPosition = Math.min(Math.max(at, 0), images.length - 1)
+  const at = Number.isFinite(current) ? Math.max(Math.floor(current as number), 0) : 0
+  // `current` names a place in the list as given: count only the usable entries before it.
+  const before = list.slice(0, at).filter(usable).length
+  const startPosition = Math.min(before, images.length - 1)
   const open = ({ showImagePreview }: Overlays): void => {
     preview = showImagePreview({ images, startPosition }) ?? undefined
   }

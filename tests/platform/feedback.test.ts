@@ -54,6 +54,9 @@ describe('feedback', () => {
     { name: 'a start past the end', current: 9, urls: ['/a.png', '/b.png'], index: '2 / 2' },
     { name: 'a start that is no number', current: NaN, urls: ['/a.png', '/b.png'], index: '1 / 2' },
     { name: 'a list with holes', current: 1, urls: ['/a.png', null, '/b.png'], index: '2 / 2' },
+    // the picture tapped, not the one that moved into its place once the holes are gone
+    { name: 'the picture after a hole', current: 1, urls: ['', '/a.png', '/b.png'], index: '1 / 2' },
+    { name: 'the last picture after a hole', current: 2, urls: [null, '/a.png', '/b.png'], index: '2 / 2' },
   ])('previews $name', async ({ current, urls, index }) => {
     expect(() => previewImage(current, urls as string[])).not.toThrow()
     await vi.dynamicImportSettled()
