@@ -1,6 +1,6 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/feedback'
+import { closeModal, hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/feedback'
 
 const visible = (sel: string) =>
   [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
@@ -64,5 +64,46 @@ describe('feedback', () => {
     const shown = visible('.van-image-preview')
     expect(shown.length > 0).toBe(index !== null)
     if (index) await vi.waitFor(() => expect(shown[0].querySelector('.van-image-preview__index')?.textContent?.trim()).toBe(index))
+  })
+})
+
+describe('one modal at a time', () => {
+  const header = () => visible('.van-dialog')[0]?.querySelector('.van-dialog__header')?.textContent
+  const press = (sel: string) => (visible('.van-dialog')[0]?.querySelector(sel) as HTMLElement).click()
+
+  it('a second modal waits for the first and then shows', async () => {
+    const first = showModal({ title: '提示', content: 'APP需要更新' })
+    const second = showModal({ title: '温馨提示' })
+    await vi.waitFor(() => expect(header()).toBe('提示'))
+    press('.van-dialog__confirm')
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await vi.waitFor(() => expect(header()).toBe('温馨提示'))
+    press('.van-dialog__cancel')
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it("a screen's close leaves another's dialog up and drops only its own waiting ones", async () => {
+    const screenA = {}
+    const version = showModal({ title: '提示' })
+    const mine = showModal({ title: 'mine' }, screenA)
+    const settled = vi.fn()
+    void version.then(settled)
+    closeModal(screenA)
+    await expect(mine).resolves.toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(header()).toBe('提示'))
+  })
+
+  it('closing the dialog on screen answers cancel and lets the next one show', async () => {
+    const owner = {}
+    const up = showModal({ title: 'up' }, owner)
+    const next = showModal({ title: 'next' })
+    await vi.waitFor(() => expect(header()).toBe('up'))
+    closeModal(owner)
+    await expect(up).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(header()).toBe('next'))
+    press('.van-dialog__confirm')
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
