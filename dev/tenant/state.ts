@@ -11,6 +11,12 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { CoinParts } from './coins/model'
+import { seedCoins } from './coins/seed'
+import type { ArticleParts } from './articles/model'
+import { seedArticles } from './articles/seed'
+import type { ValuationParts } from './valuation/model'
+import { seedValuation } from './valuation/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -19,7 +25,7 @@ export interface StateOptions {
   outsideOrigin: string
 }
 
-export interface TenantState extends FrameState, SessionState {
+export interface TenantState extends FrameState, SessionState, CoinParts, ArticleParts, ValuationParts {
   /** uploaded file name → file */
   files: Map<string, StoredFile>
   /** Orders of every user, with the next ids (orders/). */
@@ -39,5 +45,8 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    ...seedCoins(),
+    ...seedArticles(),
+    ...seedValuation(),
   }
 }
