@@ -2,7 +2,7 @@
 // Loads are latest-wins; the follow marks are kept by record id across reloads until a
 // new follow state names them; a quote's toggle runs once at a time, and its toast says
 // what the server did.
-import { ref, watch, type Ref } from 'vue'
+import { reactive, ref, watch, type Ref } from 'vue'
 import { $api } from '@/http/api'
 import type { ApiResult, ListPage } from '@/http/request'
 import type { CoinGame, Id } from '@/http/types'
@@ -11,12 +11,17 @@ import { useGrowingList, type GrowingList } from '@/platform/recipes'
 import { createInFlight, createLatest, type InFlight, type ScreenTimers } from '@/platform/screenKit'
 import { useSession } from '@/stroe/session'
 import { isRecord } from '@/utils/fields'
-import { followToast } from './quotes'
+import { NEUTRAL_COLUMNS, followToast, tapSort, type SortColumn, type SortColumns, type SortState } from './quotes'
 
 export type Mark = 0 | 1
 
+export interface QuoteOrder {
+  sortBy: SortState
+  orderBy: SortState
+}
+
 export interface QuoteListOptions {
-  fetch: (limit: number) => Promise<ApiResult<ListPage<CoinGame>>>
+  fetch: (limit: number, order: QuoteOrder) => Promise<ApiResult<ListPage<CoinGame>>>
   /** the id the toggle and the follow state use: `id` on the station, `coinGameId` on the followed list */
   keyOf: (row: Partial<CoinGame>) => Id | undefined
   /** whether the follow state is asked after a list answer */
@@ -29,6 +34,10 @@ export interface QuoteListOptions {
 
 export interface QuoteList {
   list: GrowingList<CoinGame>
+  /** the states of the two sort columns */
+  columns: Ref<SortColumns>
+  /** a tap on a sort column: its state moves on, the other goes neutral, the list reloads */
+  sort(column: SortColumn): void
   /** the follow mark a row shows */
   markOf(row: Partial<CoinGame>): Mark
   toggle(row: Partial<CoinGame>): void
@@ -51,7 +60,17 @@ export function marksOf(data: unknown): Map<string, Mark> {
 
 export function useQuoteList(timers: ScreenTimers, o: QuoteListOptions): QuoteList {
   const session = useSession()
-  const list = useGrowingList<CoinGame>(timers, { limit: 10, step: 5, loading: o.loading, fetch: o.fetch })
+  const order = reactive<QuoteOrder>({ sortBy: '', orderBy: '' })
+  const columns = ref<SortColumns>({ ...NEUTRAL_COLUMNS })
+  const list = useGrowingList<CoinGame>(timers, { limit: 10, step: 5, loading: o.loading, fetch: (limit) => o.fetch(limit, order) })
+
+  const sort = (column: SortColumn): void => {
+    const pick = tapSort(columns.value, column)
+    columns.value = pick.columns
+    order.sortBy = pick.sortBy
+    order.orderBy = pick.orderBy
+    list.load()
+  }
   // What the icons show: written by follow-state answers only.
   const shown: Ref<Record<string, Mark>> = ref({})
   // What the server holds as far as we know: follow-state answers and our own toggles.
@@ -130,5 +149,5 @@ export function useQuoteList(timers: ScreenTimers, o: QuoteListOptions): QuoteLi
       })
   }
 
-  return { list, markOf, toggle, loadMarks }
+  return { list, columns, sort, markOf, toggle, loadMarks }
 }

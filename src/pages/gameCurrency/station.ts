@@ -5,7 +5,7 @@ import type { CoinGameQuery, CoinZone, GameItem, Id } from '@/http/types'
 import { gameQuery, gamesOf, isUsableGame } from '@/components/goods-filter/gameChoice'
 import { getStorage, setStorage } from '@/platform/storage'
 import { fieldText, isRecord } from '@/utils/fields'
-import type { SortState } from '@/components/coin-quotes/quotes'
+import type { QuoteOrder } from '@/components/coin-quotes/quoteList'
 
 export const CURRENCY_GAME_KEY = 'gameCurrency'
 export const REFRESH_MS = 20000
@@ -48,14 +48,12 @@ export function zonesOf(data: unknown): CoinZone[] {
 export interface StationQuery {
   gameId: Id
   zoneId: Id
-  sortBy: SortState
-  orderBy: SortState
   /** absent until the search field is first edited */
   title?: string
 }
 
-export function coinQuery(q: StationQuery, limit: number): CoinGameQuery {
-  const out: CoinGameQuery = { page: 1, limit, gameId: q.gameId, zoneId: q.zoneId, sortBy: q.sortBy, orderBy: q.orderBy }
+export function coinQuery(q: StationQuery, order: QuoteOrder, limit: number): CoinGameQuery {
+  const out: CoinGameQuery = { page: 1, limit, gameId: q.gameId, zoneId: q.zoneId, sortBy: order.sortBy, orderBy: order.orderBy }
   if (q.title !== undefined) out.title = q.title
   return out
 }
