@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openApp, stackRoutes } from '../support/screens'
+import { openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settleFaked, lastToast } from '../support/feedback'
 import { setStorage } from '@/platform/storage'
 import { choosePictures } from '@/platform/pictures'
 import type { AssessField } from '@/http/types'
@@ -21,12 +22,7 @@ const UPLOAD = 'POST /sysFileInfo/upload'
 const calls = (key: string) => tenant.log.byRoute(key)
 const GAME = { id: 1, name: '星辰远征', logo: '', rpaCode: 'G001' }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+const settle = () => settleFaked(8)
 function $$(selector: string, route = INFO): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${route}"] ${selector}`)]
 }
@@ -34,10 +30,7 @@ async function tap(el: HTMLElement): Promise<void> {
   el.click()
   await settle()
 }
-function shown(el: Element): boolean {
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
-const toast = () => [...document.querySelectorAll('.app-toast')].filter(shown).at(-1)?.textContent?.trim() ?? ''
+const toast = lastToast
 /** The question block of this title. */
 const block = (title: string) => $$('[data-test="question"]').find((b) => b.querySelector('.assess__title')!.textContent!.includes(title))!
 const percent = () => $$('[data-test="completeness"] .van-progress__pivot')[0].textContent

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes } from '../support/screens'
+import { nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settleFaked, lastToast, loadingShown } from '../support/feedback'
 import { navigateTo, reLaunch } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import { COIN_FIRST_ZONE_ID, COIN_GAME_ID, COIN_NO_ZONE_GAME_ID, COIN_THIRD_GAME_ID } from '../../dev/tenant/coins/seed'
@@ -18,12 +19,7 @@ const TOGGLE = 'POST /m/coinGame/collect/:id'
 const calls = (key: string) => tenant.log.byRoute(key)
 const game = (id: number, name: string) => ({ id, name, logo: `/files/demo-logo-${id}.svg`, rpaCode: '' })
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+const settle = () => settleFaked()
 function $$(selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${STATION}"] ${selector}`)]
 }
@@ -38,15 +34,7 @@ async function tap(el: HTMLElement): Promise<void> {
 }
 const platforms = () => $$('.quote-card__platform').map((e) => e.textContent)
 const stars = () => $$('[data-test="follow"]').map((e) => e.getAttribute('aria-pressed'))
-function shown(el: Element): boolean {
-  // a closed toast stays in the document while it fades out
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
-/** The newest toast on screen. */
-function toast(): string {
-  return [...document.querySelectorAll('.app-toast')].filter(shown).at(-1)?.textContent?.trim() ?? ''
-}
-const loadingShown = () => [...document.querySelectorAll('.app-loading')].some(shown)
+const toast = lastToast
 function logIn(userId = 10001): void {
   tenant.state.sessions.set(`tok${userId}`, userId)
   setStorage('Authorization', `Bearer tok${userId}`)
@@ -56,8 +44,8 @@ async function open(url = '/' + STATION): Promise<void> {
   await settle()
 }
 async function reachBottom(): Promise<void> {
-  const entry = document.querySelector(`.screen[data-route="${STATION}"]`) ? (await import('@/platform/stack')).topEntry()! : undefined
-  for (const hook of [...(entry?.hooks.reachBottom ?? [])]) hook(entry!.query)
+  const entry = topEntry()!
+  for (const hook of [...entry.hooks.reachBottom]) hook(entry.query)
   await settle()
 }
 
@@ -261,8 +249,7 @@ describe('follow marks', () => {
   it('logged in: the shown ids are asked and their marks drawn', async () => {
     logIn()
     await open()
-    const ids = calls(PAGE)[0] && $$('[data-test="quote"]').length
-    expect(ids).toBe(10)
+    expect($$('[data-test="quote"]')).toHaveLength(10)
     expect(calls(MARKS)[0].body).toEqual({ data: [5001, 5002, 5003, 5004, 5005, 5006, 5007, 5008, 5009, 5010] })
     expect(stars().slice(0, 4)).toEqual(['true', 'false', 'true', 'false'])
   })

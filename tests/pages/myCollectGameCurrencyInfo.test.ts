@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settleFaked, lastToast, loadingShown } from '../support/feedback'
 import { navigateTo } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 
@@ -15,12 +16,7 @@ const MARKS = 'POST /m/coinGame/collect/info'
 const TOGGLE = 'POST /m/coinGame/collect/:id'
 const calls = (key: string) => tenant.log.byRoute(key)
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+const settle = () => settleFaked()
 function $$(selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${ROUTE}"] ${selector}`)]
 }
@@ -28,10 +24,7 @@ async function tap(el: HTMLElement): Promise<void> {
   el.click()
   await settle()
 }
-function shown(el: Element): boolean {
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
-const toast = () => [...document.querySelectorAll('.app-toast')].filter(shown).at(-1)?.textContent?.trim() ?? ''
+const toast = lastToast
 const stars = () => $$('[data-test="follow"]').map((e) => e.getAttribute('aria-pressed'))
 function logIn(userId: number): void {
   tenant.state.sessions.set(`tok${userId}`, userId)
@@ -75,7 +68,7 @@ describe('followed quotes', () => {
     logIn(10002)
     tenant.controls.set(LIST, { delay: 100 })
     await openApp('/' + ROUTE)
-    const loading = () => [...document.querySelectorAll('.app-loading')].some(shown)
+    const loading = loadingShown
     expect(loading()).toBe(true)
     await vi.advanceTimersByTimeAsync(100)
     await settle()

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // The detail renders through DOMPurify, which does not sanitise under happy-dom.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settleFaked } from '../support/feedback'
 import { navigateTo } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { BARE_ARTICLE_ID, EMPTY_CATE_ID, NEWS_CATE_ID, UNSAFE_ARTICLE_ID } from '../../dev/tenant/articles/seed'
@@ -17,12 +18,7 @@ const PAGE = 'GET /m/article/page'
 const INFO = 'GET /m/article/info/:id'
 const calls = (key: string) => tenant.log.byRoute(key)
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+const settle = () => settleFaked()
 function $$(route: string, selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${route}"] ${selector}`)]
 }
