@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readdirSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { assertReleaseSettings } from './dev/releaseCheck'
+import { assertReleaseSettings } from './dev/releaseCheck.ts'
 
 // Exact style ids the resolver injects; listing them avoids a re-optimise reload on the first dev load.
 const vantStyleEntries = existsSync('node_modules/vant/es')
