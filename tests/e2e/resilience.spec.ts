@@ -34,3 +34,15 @@ test('the browser back after a reload returns to the screen before, and the addr
   await expect(page.locator(`.screen[data-route="${GAME}"]`)).toHaveCount(0)
   expect(new URL(page.url()).hash).toBe('#/pages/index/index')
 })
+
+test('without a tenant colour the accents stay readable', async ({ page }) => {
+  await control({ key: 'GET /m/org/themeColor', code: 0, data: null })
+  await page.goto('/')
+  const home = topScreen(page, HOME)
+  await expect(home.locator('[data-test="row"]').first()).toBeVisible()
+  const active = home.locator('.tab-bar__item--active')
+  await expect(active).toBeVisible()
+  const colour = await active.evaluate((el) => getComputedStyle(el).color)
+  expect(colour).not.toBe('rgb(255, 255, 255)')
+  expect(await home.locator('[data-test="count"]').evaluate((el) => getComputedStyle(el).color)).not.toBe('rgb(255, 255, 255)')
+})
