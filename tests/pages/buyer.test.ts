@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { isShown, settle, toasts, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
 import { LocalIm, setImForTest } from '@/platform/im'
 import { navigateBack, navigateTo, reachBottom, setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
+import type { ConsultMessage } from '@/http/types'
 import { answerable, partnerName, sameId, threadQuery, threadTitle } from '@/components/consult/thread'
 import { CONSULT_BUYER_ID, CONSULT_LISTING_ID, CONSULT_SELLER_ID, SEED_OFFER } from '../../dev/tenant/buying/consultSeed'
 
@@ -52,8 +54,9 @@ describe('thread rules', () => {
     ['a flag of text "1"', [m(2, 'a', '1' as never)], undefined],
     ['an empty thread', [], undefined],
   ])('同意/拒绝: %s', (_what, thread, index) => {
-    const found = answerable(thread as { sender: unknown }[], 1)
-    expect(found === undefined ? undefined : (thread as unknown[]).indexOf(found)).toBe(index)
+    const list = thread as ConsultMessage[]
+    const found = answerable(list, 1)
+    expect(found === undefined ? undefined : list.indexOf(found)).toBe(index)
   })
 
   it.each([
@@ -81,19 +84,6 @@ describe('thread rules', () => {
 
 let im: LocalIm
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-async function wait(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 100) {
-    await vi.advanceTimersByTimeAsync(Math.min(100, left))
-    await flushPromises()
-  }
-  await settle()
-}
 
 function signIn(userId: number): void {
   tenant.state.sessions.set(`tok${userId}`, userId)
@@ -119,15 +109,9 @@ async function type(selector: string, text: string): Promise<void> {
   el.dispatchEvent(new Event('input'))
   await settle()
 }
-function shown(el: Element): boolean {
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].filter(shown).map((t) => t.textContent?.trim() ?? '')
-}
 function popupOpen(): boolean {
   const p = document.querySelector<HTMLElement>('.refusal')
-  return !!p && shown(p)
+  return !!p && isShown(p)
 }
 function title(): string {
   return $('.van-nav-bar__title')?.textContent?.trim() ?? ''

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes } from '../support/screens'
+import { nextReady, openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settle, toasts, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
 import { navigateTo, setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
@@ -77,30 +78,11 @@ describe('answer rows', () => {
 
 // ---- the screen ----------------------------------------------------------------------
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-async function wait(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 100) {
-    await vi.advanceTimersByTimeAsync(Math.min(100, left))
-    await flushPromises()
-  }
-  await settle()
-}
 function $(selector: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${selector}`)
 }
 function all(selector: string): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${ROUTE}"] ${selector}`)]
-}
-function shown(el: Element): boolean {
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].filter(shown).map((t) => t.textContent?.trim() ?? '')
 }
 function inputs(): HTMLInputElement[] {
   return all('[data-test="answer"]') as HTMLInputElement[]
