@@ -11,6 +11,8 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { ConsultState } from './buying/consultModel'
+import { seedConsult } from './buying/consultSeed'
 import type { CoinParts } from './coins/model'
 import { seedCoins } from './coins/seed'
 import type { ArticleParts } from './articles/model'
@@ -34,6 +36,8 @@ export interface TenantState extends FrameState, SessionState, CoinParts, Articl
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Consultation threads and the listings' stored answers (buying/consult.ts). */
+  consult: ConsultState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -45,6 +49,7 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    consult: seedConsult(),
     ...seedCoins(),
     ...seedArticles(),
     ...seedValuation(),

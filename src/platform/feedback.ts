@@ -1,5 +1,6 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { onStackChange, topEntry, type ScreenEntry } from './stack'
 
 type Overlays = typeof import('./overlays')
 let overlays: Overlays | undefined
@@ -41,8 +42,21 @@ export function showToast(options: ToastOptions | string): void {
   })
 }
 
-/** The one shared loading indicator; it blocks touches while shown. */
+/** The screen that showed the loading indicator last. */
+let loadingOwner: ScreenEntry | undefined
+
+// A screen that is left while its request hangs takes its indicator with it: the mask
+// never stays over the screen below for the rest of the time-out.
+onStackChange(() => {
+  if (loadingOwner?.state === 'unloaded') hideLoading()
+})
+
+/**
+ * The one shared loading indicator; it blocks touches while shown, except on the screen's
+ * own bar (styles.css), so that a hanging request never holds the user on a screen.
+ */
 export function showLoading(title = '加载中...'): void {
+  loadingOwner = topEntry()
   if (loadingToast) {
     loadingToast.message = title
     return
@@ -53,6 +67,7 @@ export function showLoading(title = '加载中...'): void {
 export function hideLoading(): void {
   loadingToast?.close()
   loadingToast = undefined
+  loadingOwner = undefined
 }
 
 export interface ModalOptions {

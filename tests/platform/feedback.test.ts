@@ -2,6 +2,9 @@ import { describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeModal, hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/feedback'
 
+// bare screens: the loading test needs a stack, not what its screens load
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), []))
+
 const visible = (sel: string) =>
   [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
 
@@ -105,5 +108,31 @@ describe('one modal at a time', () => {
     await vi.waitFor(() => expect(header()).toBe('next'))
     press('.van-dialog__confirm')
     await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('the loading indicator and the screen that showed it', () => {
+  const loading = () => visible('.app-loading')
+
+  it('goes with its screen when the screen is left while its request hangs', async () => {
+    const { mountStack, nextReady } = await import('../support/screens')
+    const { navigateBack, navigateTo, reLaunch } = await import('@/platform/stack')
+    mountStack()
+    let ready = nextReady('pages/user/user')
+    await reLaunch('/pages/user/user')
+    await ready
+    ready = nextReady('pages/game/game')
+    await navigateTo('/pages/game/game')
+    await ready
+    showLoading('支付中...')
+    await vi.waitFor(() => expect(loading()).toHaveLength(1))
+    // covering keeps it: the request still belongs to a screen on the stack
+    ready = nextReady('pages/login/login')
+    await navigateTo('/pages/login/login')
+    await ready
+    await navigateBack()
+    expect(loading()).toHaveLength(1)
+    await navigateBack()
+    await vi.waitFor(() => expect(loading()).toHaveLength(0))
   })
 })
