@@ -1,4 +1,4 @@
-import { test, expect } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { OUTSIDE, TENANT, resetTenant, signIn, stored, topScreen } from './support'
 import { PAGE_INTERFACE_PATH } from '../../dev/tenant/wechat/pages'
 import { DEMO_OPENID } from '../../dev/tenant/wechat/seed'
@@ -14,6 +14,9 @@ interface Logged {
   query: Record<string, string>
   body: unknown
 }
+/** The stored openid, read while the page may still be travelling to WeChat and back. */
+const openid = (page: Page) => stored(page, 'openid').catch(() => undefined)
+
 async function logOf(route: string): Promise<Logged[]> {
   const entries = (await (await fetch(`${TENANT}/__log`)).json()) as Logged[]
   return entries.filter((e) => e.route === route)
@@ -30,7 +33,7 @@ test.describe('inside WeChat', () => {
     const address = `${baseURL}/${PAY}?orderId=${ORDER}`
     await page.goto(address)
     // to WeChat's authorisation and back with a code, which is exchanged and leaves the address
-    await expect.poll(() => stored(page, 'openid')).toBe(DEMO_OPENID)
+    await expect.poll(() => openid(page)).toBe(DEMO_OPENID)
     await expect.poll(() => page.url()).toBe(address)
     const screen = topScreen(page, PAY)
     await expect(screen.locator('[data-amount]')).toHaveText(/^¥[\d,]+\.\d\d$/)
@@ -54,7 +57,7 @@ test.describe('inside WeChat', () => {
 test('outside WeChat the page interface is not set up, and the pay button prepares nothing', async ({ page, baseURL }) => {
   await signIn(page)
   await page.goto(`${baseURL}/${PAY}?orderId=${ORDER}`)
-  await expect.poll(() => stored(page, 'openid')).toBe(DEMO_OPENID)
+  await expect.poll(() => openid(page)).toBe(DEMO_OPENID)
   await topScreen(page, PAY).getByRole('button', { name: '立即支付' }).click()
   await expect(page.getByText('请在微信中打开')).toBeVisible()
   expect(await logOf('POST /wxMp/getJsapiTicket')).toHaveLength(0)

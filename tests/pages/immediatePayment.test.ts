@@ -8,6 +8,7 @@ import { leaveForAddress, replacePageAddress } from '@/platform/wechat'
 import { JS_API_LIST } from '@/utils/sdk-h5-weixin'
 import { OUTSIDE_ORIGIN, TENANT_ORIGIN } from '../../dev/tenant/app'
 import { createOutside } from '../../dev/tenant/outside'
+import { authorisationReturn } from '../../dev/tenant/wechat/pages'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import { DEMO_OPENID } from '../../dev/tenant/wechat/seed'
 
@@ -63,8 +64,8 @@ async function reload(address: string): Promise<void> {
 async function comeBack(authAddress: string): Promise<string> {
   const outside = createOutside({ state: tenant.state, now: tenant.now, origin: TENANT_ORIGIN, outsideOrigin: OUTSIDE_ORIGIN })
   const res = await outside.fetch(new Request(authAddress))
-  expect(res.status).toBe(302)
-  return res.headers.get('location') ?? ''
+  expect(res.status).toBe(200)
+  return authorisationReturn(await res.text())
 }
 
 interface FakeWx {
@@ -175,12 +176,12 @@ describe('authorisation round trip', () => {
 })
 
 describe('page interface and countdown', () => {
-  it('outside WeChat asks for no ticket; inside, the ticket covers the whole address before "#"', async () => {
+  it('outside WeChat asks for no ticket; inside, the ticket covers the whole address before "#", without the code', async () => {
     await open(`?orderId=${ORDER}&code=abc`)
     expect(tenant.log.byRoute(TICKET)).toHaveLength(0)
 
     const wx = inWeChat()
-    await reload(`${PAGE}?orderId=${ORDER}#/${ROUTE}`)
+    await reload(`${PAGE}?orderId=${ORDER}&code=abc&state=S#/${ROUTE}`)
     expect(tenant.log.byRoute(TICKET).map((e) => (e.body as { url: string }).url)).toEqual([`${PAGE}?orderId=${ORDER}`])
     const config = wx.config.mock.calls[0][0] as Record<string, unknown>
     expect(config.jsApiList).toEqual([...JS_API_LIST])

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { useTenant, TENANT_API } from '../support/tenant'
 import { OUTSIDE_ORIGIN, TENANT_ORIGIN } from '../../dev/tenant/app'
 import { createOutside } from '../../dev/tenant/outside'
+import { authorisationReturn } from '../../dev/tenant/wechat/pages'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 import { DEMO_OPENID, REAUTHORISE_CODE } from '../../dev/tenant/wechat/seed'
 
@@ -29,7 +30,7 @@ describe('stand-in WeChat side', () => {
     const page = 'http://127.0.0.1:4173/pages/immediatePayment/immediatePayment?orderId=60012'
     const link = await call('GET', `/wxMp/getAuthLink?redirectUrl=${encodeURIComponent(page)}`)
     const res = await outside().fetch(new Request(link.data))
-    const back = new URL(res.headers.get('location') ?? '')
+    const back = new URL(authorisationReturn(await res.text()))
     expect(back.searchParams.get('orderId')).toBe('60012')
     const code = back.searchParams.get('code') ?? ''
     expect((await call('GET', `/wxMp/getWxUserInfo?code=${code}`)).data).toEqual({ openid: DEMO_OPENID })

@@ -36,6 +36,22 @@ function pageInterfaceScript(outsideOrigin: string): string {
 `
 }
 
+/** Where the authorisation page sends the browser back to (its page names it as `data-back`). */
+export function authorisationReturn(html: string): string {
+  const m = /data-back="([^"]*)"/.exec(html)
+  return m ? m[1].replace(/&amp;/g, '&').replace(/&quot;/g, '"') : ''
+}
+
+function escapeAttr(s: string): string {
+  return s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
+}
+
+// A page, not a 302: a redirect would carry the authorisation address's "#wechat_redirect" along.
+function returnPage(back: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>微信授权</title></head>
+<body data-back="${escapeAttr(back)}"><p>正在返回…</p><script>location.replace(document.body.dataset.back)</script></body></html>`
+}
+
 export function registerWechatPages(app: Hono, t: TenantCore): void {
   app.get('/wechat/authorize', (c) => {
     const back = webAddress(c.req.query('redirect_uri') ?? '', true)
@@ -45,7 +61,7 @@ export function registerWechatPages(app: Hono, t: TenantCore): void {
     wechat.codes.set(code, false)
     back.searchParams.set('code', code)
     back.searchParams.set('state', c.req.query('state') ?? '')
-    return c.redirect(back.href, 302)
+    return c.html(returnPage(back.href))
   })
   app.get(PAGE_INTERFACE_PATH, (c) => c.body(pageInterfaceScript(t.outsideOrigin), 200, { 'content-type': 'text/javascript; charset=utf-8' }))
   app.use('/wechat/pay', cors({ origin: (o) => o, allowMethods: ['POST', 'OPTIONS'], allowHeaders: ['content-type'] }))
