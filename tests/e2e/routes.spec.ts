@@ -9,7 +9,9 @@ test('every route of the table opens a built screen without throwing', async ({ 
   test.setTimeout(300_000)
   await signIn(page)
   // The launch flag is set, so no tab bar sends the walk to the landing screen.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
+  await page.addInitScript(() => {
+    if (location.protocol.startsWith('http')) localStorage.setItem('CapacitorStorage.current', JSON.stringify('current'))
+  })
   let errors: string[] = []
   page.on('pageerror', (err) => errors.push(err.message))
 
@@ -17,8 +19,9 @@ test('every route of the table opens a built screen without throwing', async ({ 
   const unopened: string[] = []
   const thrown: string[] = []
   for (const { route } of [...ROUTES, ...CHAT_ROUTES]) {
-    errors = []
+    // a new document per route; what the blank page's init scripts throw is not the app's
     await page.goto('about:blank')
+    errors = []
     await page.goto(`/#/${route}`)
     const screen = page.locator(`.screen[data-route="${route}"]`)
     try {
@@ -40,5 +43,5 @@ test('every route of the table opens a built screen without throwing', async ({ 
   ]
     .filter(Boolean)
     .join('\n')
-  expect(report, report).toBe('')
+  expect(report).toBe('')
 })
