@@ -30,26 +30,12 @@ export function launchTargetFromLocation(loc: Location = window.location): { tar
 }
 
 let installed: (() => void) | undefined
-let opened: string | undefined
-
-/** The address the page was opened at, before the stack wrote its own (the live one without the stack). */
-export function openedAddress(): string {
-  return opened ?? window.location.href
-}
-
-/** Puts `href` (this origin) in the browser's address bar without a reload; the opened address follows. */
-export function replaceOpenedAddress(href: string): void {
-  try {
-    history.replaceState(history.state, '', href)
-    opened = href
-  } catch {
-    // another origin: the address stays as it is
-  }
-}
+/** The address the page was opened at, before the stack wrote its own. */
+export let openedHref: string | undefined
 
 export function installHistory(): () => void {
   installed?.()
-  opened = window.location.href
+  openedHref = location.href
   const write = (entry: ScreenEntry, push: boolean): void => {
     const state: HistoryState = { screen: entry.id }
     if (push) history.pushState(state, '', hashOf(entry))

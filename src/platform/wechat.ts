@@ -1,8 +1,24 @@
 // WeChat's in-browser page interface. Inside WeChat's browser the page finds it as the global
 // `wx`; everywhere else it is absent and every call here says so instead of failing.
+import { openedHref } from './history'
 import { toSafeExternalUrl } from './safeUrl'
 
-export { openedAddress as pageAddress, replaceOpenedAddress as replacePageAddress } from './history'
+let kept: string | undefined
+
+/** The page's own address: as it was opened (the stack writes its own form after that), or as since replaced. */
+export function pageAddress(): string {
+  return kept ?? openedHref ?? window.location.href
+}
+
+/** Puts `href` (this origin) in the browser's address bar without a reload; it becomes the page's address. */
+export function replacePageAddress(href: string): void {
+  try {
+    history.replaceState(history.state, '', href)
+    kept = href
+  } catch {
+    // another origin: the address stays as it is
+  }
+}
 
 /** The configuration the page interface takes: the server's ticket and the interfaces asked for. */
 export interface WxConfig {

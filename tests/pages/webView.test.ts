@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { openApp } from '../support/screens'
-import { allowedPayAddress } from '@/pages/webView/payAddress'
+import { allowedPayAddress, hostList } from '@/pages/webView/payAddress'
 
 const ROUTE = 'pages/webView/webView'
 const HOSTS = ['pay.example.com']
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/webView/webView']))
-vi.mock('@/http/config', async (orig) => ({ ...(await orig<typeof import('@/http/config')>()), PAY_WEBVIEW_HOSTS: ['pay.example.com'] }))
+vi.mock('@/http/config', async (orig) => ({ ...(await orig<typeof import('@/http/config')>()), PAY_WEBVIEW_HOSTS: ' pay.example.com, , PAY2.example.com' }))
 
 const frame = () => document.querySelector<HTMLIFrameElement>(`.screen[data-route="${ROUTE}"] iframe`)
 
@@ -27,6 +27,11 @@ describe('payment web view addresses', () => {
 
   it('nothing is allowed while the setting lists no host', () => {
     expect(allowedPayAddress('https://pay.example.com/x', [])).toBe('')
+  })
+
+  it('reads the setting as a comma-separated host list', () => {
+    expect(hostList(' pay.example.com, , PAY2.example.com')).toEqual(['pay.example.com', 'pay2.example.com'])
+    expect(allowedPayAddress('https://pay2.example.com/x')).toBe('https://pay2.example.com/x')
   })
 })
 
