@@ -13,6 +13,8 @@ import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
 import type { ConsultState } from './buying/consultModel'
 import { seedConsult } from './buying/consultSeed'
+import type { WechatState } from './wechat/model'
+import { seedWechat } from './wechat/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -21,7 +23,7 @@ export interface StateOptions {
   outsideOrigin: string
 }
 
-export interface TenantState extends FrameState, SessionState {
+export interface TenantState extends FrameState, SessionState, WechatState {
   /** uploaded file name → file */
   files: Map<string, StoredFile>
   /** Orders of every user, with the next ids (orders/). */
@@ -44,5 +46,6 @@ export function createState(options: StateOptions): TenantState {
     catalogue,
     buying: seedBuying(),
     consult: seedConsult(),
+    ...seedWechat(),
   }
 }
