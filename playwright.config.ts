@@ -16,6 +16,8 @@ const buildEnv = {
   VITE_API_BASE: `${TENANT}/api`,
   VITE_IMG_PREFIX: TENANT,
   VITE_ORG_URL: `127.0.0.1:${ports.app}`,
+  // the payment web view's test host, answered by the browser test itself
+  VITE_PAY_WEBVIEW_HOSTS: 'pay.demo.test',
 }
 
 export default defineConfig({

@@ -13,6 +13,8 @@ import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
 import type { ConsultState } from './buying/consultModel'
 import { seedConsult } from './buying/consultSeed'
+import type { WechatState } from './wechat/model'
+import { seedWechat } from './wechat/seed'
 import type { CoinParts } from './coins/model'
 import { seedCoins } from './coins/seed'
 import type { ArticleParts } from './articles/model'
@@ -27,7 +29,7 @@ export interface StateOptions {
   outsideOrigin: string
 }
 
-export interface TenantState extends FrameState, SessionState, CoinParts, ArticleParts, ValuationParts {
+export interface TenantState extends FrameState, SessionState, WechatState, CoinParts, ArticleParts, ValuationParts {
   /** uploaded file name → file */
   files: Map<string, StoredFile>
   /** Orders of every user, with the next ids (orders/). */
@@ -50,6 +52,7 @@ export function createState(options: StateOptions): TenantState {
     catalogue,
     buying: seedBuying(),
     consult: seedConsult(),
+    ...seedWechat(),
     ...seedCoins(),
     ...seedArticles(),
     ...seedValuation(),

@@ -35,9 +35,12 @@ export function launchTargetFromLocation(loc: Location = window.location): { tar
 }
 
 let installed: (() => void) | undefined
+/** The address the page was opened at, before the stack wrote its own. */
+export let openedHref: string | undefined
 
 export function installHistory(): () => void {
   installed?.()
+  openedHref = location.href
   const write = (entry: ScreenEntry, push: boolean): void => {
     const state: HistoryState = { screen: entry.id, load: LOAD }
     if (push) history.pushState(state, '', hashOf(entry))
