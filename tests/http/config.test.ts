@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest'
+import { VERIFY_PAGE_URL, checkPageAddress } from '@/http/config'
+
+describe('the check page address', () => {
+  it.each([
+    ['https://check.example.com/verifyUser.html', 'https://check.example.com/verifyUser.html'],
+    ['https://check.example.com:8443/verifyUser.html', 'https://check.example.com:8443/verifyUser.html'],
+    // the demo's stand-in on the device's own loopback host
+    ['http://127.0.0.1:8788/verifyUser.html', 'http://127.0.0.1:8788/verifyUser.html'],
+    ['http://localhost:8788/verifyUser.html', 'http://localhost:8788/verifyUser.html'],
+    ['http://[::1]:8788/verifyUser.html', 'http://[::1]:8788/verifyUser.html'],
+    // plain http anywhere else, other schemes, credentials and nonsense give no page
+    ['http://check.example.com/verifyUser.html', ''],
+    ['http://127.0.0.1.evil.example/verifyUser.html', ''],
+    ['javascript:alert(1)', ''],
+    ['data:text/html,<p>x</p>', ''],
+    ['https://user:pw@check.example.com/verifyUser.html', ''],
+    ['//check.example.com/verifyUser.html', ''],
+    ['', ''],
+  ])('%s → %s', (raw, taken) => {
+    expect(checkPageAddress(raw)).toBe(taken)
+  })
+
+  it('defaults to the demo stand-in’s check page', () => {
+    expect(VERIFY_PAGE_URL).toBe('http://127.0.0.1:8788/verifyUser.html')
+  })
+})
