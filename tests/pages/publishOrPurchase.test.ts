@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountStack, nextReady, stackRoutes, topEntry } from '../support/screens'
+import { mountStack, nextReady, settle, stackRoutes, tap, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { launch, navigateBack, parseUrl } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -57,17 +57,6 @@ function lastToast() {
   return typeof c === 'string' ? { title: c } : c
 }
 
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
-}
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await settle()
-}
 function tags(block: string): string[] {
   return $$(`[data-test="${block}"] .pp__tag`).map((t) => t.textContent?.trim() ?? '')
 }
@@ -453,6 +442,7 @@ describe('pictures', () => {
 
 describe('the road through the account check', () => {
   it('hands the record over in memory under "正在前往验号..." and opens the verification 2000 ms later', async () => {
+    const consoleCalls = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
     await open(`/${FORM}?flag=2`, GAME)
     await fillSale()
     await tapTag('check', '是')
@@ -476,6 +466,7 @@ describe('the road through the account check', () => {
     expect(stackRoutes().join() + topEntry()!.url).not.toContain('secret-pw')
     expect(JSON.stringify(tenant.log.entries)).not.toContain('secret-pw')
     expect(toasts().join()).not.toContain('secret-pw')
+    expect(JSON.stringify(consoleCalls.map((c) => c.mock.calls))).not.toContain('secret-pw')
     expect(getStorage('checkGame')).toBeUndefined()
 
     // back on the form, a new tap makes a new hand-off

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mountStack, nextReady, stackRoutes, topEntry } from '../support/screens'
+import { mountStack, nextReady, settle, stackRoutes, tap, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { launch, navigateBack, navigateTo, parseUrl } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
@@ -32,12 +32,6 @@ function frame(): HTMLIFrameElement {
   const el = document.querySelector<HTMLIFrameElement>(`.screen[data-route="${ROUTE}"] iframe`)
   if (!el) throw new Error('no frame')
   return el
-}
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
 }
 /** The frame's page finished loading (the test DOM loads no frame page): its window records what it is sent. */
 async function frameLoads(): Promise<void> {
