@@ -157,6 +157,26 @@ describe('loading', () => {
     expect(stackRoutes()).toEqual([FORM, link.slice(1)])
   })
 
+  it('before their answers the category and mode rows keep their space instead of saying they are empty', async () => {
+    tenant.controls.set(K.cates, { delay: 200, times: 1 })
+    tenant.controls.set(K.modes, { delay: 200, times: 1 })
+    await open(`/${FORM}?flag=2`, GAME)
+    for (const row of ['categories', 'modes']) {
+      expect($(`[data-test="${row}"] .pp__tag--ph`)).not.toBeNull()
+      expect($(`[data-test="${row}"] .pp__none`)).toBeNull()
+    }
+    await settle(200)
+    expect($('[data-test="categories"] .pp__tag--ph')).toBeNull()
+    expect($('[data-test="modes"] .pp__tag--ph')).not.toBeNull()
+    await settle(200)
+    expect(tags('modes')).toEqual(['账号交易', '担保托管'])
+    // an empty answer says so
+    useStore().increment(NO_CATEGORIES)
+    await settle()
+    expect($('[data-test="categories"] .pp__none')?.textContent).toBe('暂无品类数据')
+    expect($('[data-test="modes"] .pp__none')?.textContent).toBe('暂无交易模式数据')
+  })
+
   it('without a game nothing loads', async () => {
     await open(`/${FORM}?flag=2`)
     expect(tenant.log.entries.filter((e) => e.route !== null && e.route !== 'GET /m/user/info')).toEqual([])
@@ -467,6 +487,7 @@ describe('the road through the account check', () => {
     expect(JSON.stringify(tenant.log.entries)).not.toContain('secret-pw')
     expect(toasts().join()).not.toContain('secret-pw')
     expect(JSON.stringify(consoleCalls.map((c) => c.mock.calls))).not.toContain('secret-pw')
+    for (const c of consoleCalls) c.mockRestore()
     expect(getStorage('checkGame')).toBeUndefined()
 
     // back on the form, a new tap makes a new hand-off

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountStack, nextReady, settle, stackRoutes, tap, topEntry } from '../support/screens'
+import { mountStack, nextReady, settle, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { launch, navigateBack, navigateTo, parseUrl } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'

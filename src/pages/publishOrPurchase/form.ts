@@ -2,6 +2,7 @@
 // is latest-wins: an answer that a newer load of the same kind overtook is dropped.
 import { computed, ref, shallowRef, toRaw } from 'vue'
 import { $api } from '@/http/api'
+import { exchangeEnded } from '@/http/request'
 import type { GameCategory, GameItem, GoodsType, Id, IncomeEstimate, LabelMetadata, LabelNode, TradeMode, ZoneNode } from '@/http/types'
 import type { PictureEntry } from '@/http/upload'
 import { showLoading } from '@/platform/feedback'
@@ -28,6 +29,9 @@ export function usePublishForm() {
   const zone = ref<{ id: Id; name: string } | null>(null)
   const cates = ref<Ticked<GameCategory>[]>([])
   const modes = ref<Ticked<TradeMode>[]>([])
+  /** a load of the list is on its way: an empty list keeps its space instead of saying it is empty */
+  const catesPending = ref(false)
+  const modesPending = ref(false)
   const cateId = ref<Id>('')
   const modeId = ref<Id>('')
   const systemType = ref(0)
@@ -92,8 +96,14 @@ export function usePublishForm() {
   function loadCategories(): void {
     const g = game.value
     if (!g) return
-    void cateLoads.take($api.home.getCateList({ gameId: g.id, type: flag.value })).then((res) => {
-      if (res?.code !== 0) return
+    catesPending.value = true
+    const call = $api.home.getCateList({ gameId: g.id, type: flag.value })
+    const ticket = cateLoads.next()
+    void exchangeEnded(call).then(() => {
+      if (cateLoads.isCurrent(ticket)) catesPending.value = false
+    })
+    void call.then((res) => {
+      if (!cateLoads.isCurrent(ticket) || res?.code !== 0) return
       const list = rowsOf<GameCategory>(res.data)
       if (!list.length) {
         // Nothing of the former game's choices may go out with this one.
@@ -116,8 +126,14 @@ export function usePublishForm() {
   function loadModes(cate: Id): void {
     const g = game.value
     if (!g) return
-    void modeLoads.take($api.home.getModeList({ gameId: g.id, cateId: cate, type: flag.value })).then((res) => {
-      if (res?.code !== 0) return
+    modesPending.value = true
+    const call = $api.home.getModeList({ gameId: g.id, cateId: cate, type: flag.value })
+    const ticket = modeLoads.next()
+    void exchangeEnded(call).then(() => {
+      if (modeLoads.isCurrent(ticket)) modesPending.value = false
+    })
+    void call.then((res) => {
+      if (!modeLoads.isCurrent(ticket) || res?.code !== 0) return
       const list = rowsOf<TradeMode>(res.data)
       if (!list.length) {
         modes.value = []
@@ -269,6 +285,8 @@ export function usePublishForm() {
     zone,
     cates,
     modes,
+    catesPending,
+    modesPending,
     cateId,
     modeId,
     systemType,
