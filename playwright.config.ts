@@ -45,7 +45,7 @@ export default defineConfig({
       env: { TENANT_PORT: String(ports.tenant), OUTSIDE_PORT: String(ports.outside), FOREIGN_PORT: String(ports.foreign), TENANT_DOMAINS: `127.0.0.1:${ports.app}` },
     },
     {
-      command: `vite build --outDir ${distDir} --emptyOutDir --logLevel warn --bypass-lock && vite preview --outDir ${distDir} --host 127.0.0.1 --port ${ports.app} --strictPort --bypass-lock`,
+      command: `vite build --mode demo --outDir ${distDir} --emptyOutDir --logLevel warn --bypass-lock && vite preview --outDir ${distDir} --host 127.0.0.1 --port ${ports.app} --strictPort --bypass-lock`,
       url: `${APP}/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -11,6 +11,8 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { ConsultState } from './buying/consultModel'
+import { seedConsult } from './buying/consultSeed'
 import type { PublishingState } from './publishing/model'
 import { seedPublishing } from './publishing/seed'
 
@@ -30,6 +32,8 @@ export interface TenantState extends FrameState, SessionState {
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Consultation threads and the listings' stored answers (buying/consult.ts). */
+  consult: ConsultState
   /** What published items keep beyond their listings (publishing/). */
   publishing: PublishingState
 }
@@ -43,6 +47,7 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    consult: seedConsult(),
     publishing: seedPublishing(),
   }
 }
