@@ -22,11 +22,11 @@ export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''
 export const IM_SECRET_KEY: string = env.VITE_IM_SECRET_KEY ?? ''
 
 /**
- * A check-page address is taken only over https, or over http on the device's own loopback
- * host (where the demo's stand-in runs: that traffic never leaves the device). Anything
- * else, credentials in the address included, gives '' and no page is embedded.
+ * A check-page address is taken only over https; outside a release build also over http on
+ * the device's own loopback host, where the demo's stand-in runs. Anything else, credentials
+ * in the address included, gives '' and no page is embedded.
  */
-export function checkPageAddress(raw: string): string {
+export function checkPageAddress(raw: string, allowLoopback = env.MODE !== 'production'): string {
   let url: URL
   try {
     url = new URL(raw)
@@ -35,7 +35,7 @@ export function checkPageAddress(raw: string): string {
   }
   if (url.username || url.password) return ''
   const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
-  return url.protocol === 'https:' || (url.protocol === 'http:' && loopback) ? url.href : ''
+  return url.protocol === 'https:' || (allowLoopback && url.protocol === 'http:' && loopback) ? url.href : ''
 }
 
 /** The outside account-check page ("/verifyUser.html" of the check service). */
