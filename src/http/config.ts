@@ -22,24 +22,10 @@ export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''
 export const IM_SECRET_KEY: string = env.VITE_IM_SECRET_KEY ?? ''
 
 /**
- * A check-page address is taken only over https; outside a release build also over http on
- * the device's own loopback host, where the demo's stand-in runs. Anything else, credentials
- * in the address included, gives '' and no page is embedded.
+ * The outside account-check page ("/verifyUser.html" of the check service), as set; the
+ * verification screen takes it only through `checkPageAddress` (src/platform/frameMessages).
  */
-export function checkPageAddress(raw: string, allowLoopback = env.MODE !== 'production'): string {
-  let url: URL
-  try {
-    url = new URL(raw)
-  } catch {
-    return ''
-  }
-  if (url.username || url.password) return ''
-  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
-  return url.protocol === 'https:' || (allowLoopback && url.protocol === 'http:' && loopback) ? url.href : ''
-}
-
-/** The outside account-check page ("/verifyUser.html" of the check service). */
-export const VERIFY_PAGE_URL: string = checkPageAddress(setting(env.VITE_VERIFY_URL, 'http://127.0.0.1:8788/verifyUser.html'))
+export const VERIFY_PAGE_SETTING: string = setting(env.VITE_VERIFY_URL, 'http://127.0.0.1:8788/verifyUser.html')
 
 /** The client's own version number, compared with the tenant's published package. */
 export const APP_VERSION_NUMBER = 2

@@ -1,4 +1,22 @@
-// Talking to an embedded outside page by posted messages, with one exact origin both ways.
+// Embedding an outside page: its address checked, and posted messages with one exact
+// origin both ways.
+
+/**
+ * An outside page's address is taken only over https; outside a release build also over
+ * http on the device's own loopback host, where the demo's stand-in runs. Anything else,
+ * credentials in the address included, gives '' and no page is embedded.
+ */
+export function checkPageAddress(raw: string, allowLoopback = import.meta.env.MODE !== 'production'): string {
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    return ''
+  }
+  if (url.username || url.password) return ''
+  const loopback = url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]'
+  return url.protocol === 'https:' || (allowLoopback && url.protocol === 'http:' && loopback) ? url.href : ''
+}
 
 function exactOrigin(origin: string): string | undefined {
   try {

@@ -4,7 +4,7 @@ import { useTenant } from '../support/tenant'
 import { launch, navigateBack, navigateTo, parseUrl } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { resetFeedback, showToast } from '@/platform/feedback'
-import { VERIFY_PAGE_URL } from '@/http/config'
+import { VERIFY_PAGE_SETTING as VERIFY_PAGE_URL } from '@/http/config'
 import type { GameItem, PublishField, PublishRecord } from '@/http/types'
 import { currentHandoff, handOver, releaseHandoff } from '@/stroe/verifyHandoff'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { VERIFY_PAGE_URL, checkPageAddress } from '@/http/config'
+import { VERIFY_PAGE_SETTING } from '@/http/config'
+import { checkPageAddress } from '@/platform/frameMessages'
 
 describe('the check page address', () => {
   it.each([
@@ -29,7 +30,7 @@ describe('the check page address', () => {
     expect(checkPageAddress('https://check.example.com/verifyUser.html', false)).toBe('https://check.example.com/verifyUser.html')
   })
 
-  it('defaults to the demo stand-in’s check page', () => {
-    expect(VERIFY_PAGE_URL).toBe('http://127.0.0.1:8788/verifyUser.html')
+  it('defaults to the demo stand-in’s check page, which a test build takes', () => {
+    expect(checkPageAddress(VERIFY_PAGE_SETTING)).toBe('http://127.0.0.1:8788/verifyUser.html')
   })
 })
