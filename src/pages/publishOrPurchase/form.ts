@@ -1,12 +1,12 @@
 // The publish form's state and its load chain, shared by the screen and its tests. Every load
 // is latest-wins: an answer that a newer load of the same kind overtook is dropped.
-import { computed, ref, shallowRef, toRaw } from 'vue'
+import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
 import { $api } from '@/http/api'
 import { exchangeEnded } from '@/http/request'
 import type { GameCategory, GameItem, GoodsType, Id, IncomeEstimate, LabelMetadata, LabelNode, TradeMode, ZoneNode } from '@/http/types'
 import type { PictureEntry } from '@/http/upload'
 import { showLoading } from '@/platform/feedback'
-import { createLatest } from '@/platform/screenKit'
+import { createLatest, type Latest } from '@/platform/screenKit'
 import { fieldText, isRecord } from '@/utils/fields'
 import { buildRecord, freshFields, optionsFor, storedFields, storedPicture, type WorkField } from './rules'
 
@@ -18,6 +18,26 @@ function rowsOf<T>(data: unknown): T[] {
 
 function tick<T extends { id: Id }>(list: T[], id: Id): Ticked<T>[] {
   return list.map((x) => ({ ...x, checked: String(x.id) === String(id) }))
+}
+
+/**
+ * A latest-wins load whose `pending` stays up until its exchange ends, also one that never
+ * settles; only the newest load of `latest` settles (or clears the flag).
+ */
+function tracked<T>(latest: Latest, pending: Ref<boolean>, call: Promise<T>): Promise<T> {
+  pending.value = true
+  const ticket = latest.next()
+  void exchangeEnded(call).then(() => {
+    if (latest.isCurrent(ticket)) pending.value = false
+  })
+  return new Promise((resolve) => {
+    call.then(
+      (v) => {
+        if (latest.isCurrent(ticket)) resolve(v)
+      },
+      () => {},
+    )
+  })
 }
 
 export function usePublishForm() {
@@ -96,14 +116,8 @@ export function usePublishForm() {
   function loadCategories(): void {
     const g = game.value
     if (!g) return
-    catesPending.value = true
-    const call = $api.home.getCateList({ gameId: g.id, type: flag.value })
-    const ticket = cateLoads.next()
-    void exchangeEnded(call).then(() => {
-      if (cateLoads.isCurrent(ticket)) catesPending.value = false
-    })
-    void call.then((res) => {
-      if (!cateLoads.isCurrent(ticket) || res?.code !== 0) return
+    void tracked(cateLoads, catesPending, $api.home.getCateList({ gameId: g.id, type: flag.value })).then((res) => {
+      if (res?.code !== 0) return
       const list = rowsOf<GameCategory>(res.data)
       if (!list.length) {
         // Nothing of the former game's choices may go out with this one.
@@ -126,14 +140,8 @@ export function usePublishForm() {
   function loadModes(cate: Id): void {
     const g = game.value
     if (!g) return
-    modesPending.value = true
-    const call = $api.home.getModeList({ gameId: g.id, cateId: cate, type: flag.value })
-    const ticket = modeLoads.next()
-    void exchangeEnded(call).then(() => {
-      if (modeLoads.isCurrent(ticket)) modesPending.value = false
-    })
-    void call.then((res) => {
-      if (!modeLoads.isCurrent(ticket) || res?.code !== 0) return
+    void tracked(modeLoads, modesPending, $api.home.getModeList({ gameId: g.id, cateId: cate, type: flag.value })).then((res) => {
+      if (res?.code !== 0) return
       const list = rowsOf<TradeMode>(res.data)
       if (!list.length) {
         modes.value = []
