@@ -20,7 +20,11 @@ function problemsOfAddress(name: string, value: string | undefined): string[] {
 
 /** What stops a release build; empty when it may go. */
 export function releaseProblems(env: BuildEnv): string[] {
-  const problems = [...problemsOfAddress('VITE_API_BASE', env.VITE_API_BASE), ...problemsOfAddress('VITE_IMG_PREFIX', env.VITE_IMG_PREFIX)]
+  const problems = [
+    ...problemsOfAddress('VITE_API_BASE', env.VITE_API_BASE),
+    ...problemsOfAddress('VITE_IMG_PREFIX', env.VITE_IMG_PREFIX),
+    ...problemsOfAddress('VITE_VERIFY_URL', env.VITE_VERIFY_URL),
+  ]
   const domain = env.VITE_ORG_URL
   if (!domain) problems.push('VITE_ORG_URL is not set')
   else if (/[/:\s]/.test(domain.replace(/:\d+$/, '')) || LOOPBACK.test(domain.replace(/:\d+$/, ''))) problems.push(`VITE_ORG_URL must be the tenant's web domain, not ${domain}`)

@@ -21,6 +21,8 @@ import type { ArticleParts } from './articles/model'
 import { seedArticles } from './articles/seed'
 import type { ValuationParts } from './valuation/model'
 import { seedValuation } from './valuation/seed'
+import type { PublishingState } from './publishing/model'
+import { seedPublishing } from './publishing/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -40,6 +42,8 @@ export interface TenantState extends FrameState, SessionState, WechatState, Coin
   buying: BuyingState
   /** Consultation threads and the listings' stored answers (buying/consult.ts). */
   consult: ConsultState
+  /** What published items keep beyond their listings (publishing/). */
+  publishing: PublishingState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -56,5 +60,6 @@ export function createState(options: StateOptions): TenantState {
     ...seedCoins(),
     ...seedArticles(),
     ...seedValuation(),
+    publishing: seedPublishing(),
   }
 }

@@ -6,6 +6,7 @@ const good = {
   VITE_IMG_PREFIX: 'https://img.example.com',
   VITE_ORG_URL: 'shop.example.com',
   VITE_IM_SDK_APP_ID: '1400000000',
+  VITE_VERIFY_URL: 'https://check.example.com/verifyUser.html',
 }
 
 describe('release build settings', () => {
@@ -24,6 +25,9 @@ describe('release build settings', () => {
     ['the demo tenant domain', { VITE_ORG_URL: '127.0.0.1:4173' }, "VITE_ORG_URL must be the tenant's web domain"],
     ['an address for the domain', { VITE_ORG_URL: 'https://shop.example.com' }, "VITE_ORG_URL must be the tenant's web domain"],
     ['no IM application id', { VITE_IM_SDK_APP_ID: '' }, 'VITE_IM_SDK_APP_ID is not set'],
+    ['no check page', { VITE_VERIFY_URL: undefined }, 'VITE_VERIFY_URL is not set'],
+    ['the demo check page', { VITE_VERIFY_URL: 'http://127.0.0.1:8788/verifyUser.html' }, 'VITE_VERIFY_URL points at this machine'],
+    ['a plain http check page', { VITE_VERIFY_URL: 'http://check.example.com/verifyUser.html' }, 'VITE_VERIFY_URL must be an https address'],
   ])('stops on %s', (_, change, problem) => {
     const env = { ...good, ...change }
     expect(releaseProblems(env).join('\n')).toContain(problem)

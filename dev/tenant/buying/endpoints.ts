@@ -9,6 +9,7 @@ import { bargainOffered, findListing, listingDetail, plansOf, SERVICE_RATE } fro
 import { registerConsult } from './consult'
 import { ERROR_LISTING_ID, NO_AGENT_GAME_ID } from './seed'
 import { money, timeText } from '../core/format'
+import { publishFlags } from '../publishing/seed'
 
 /** The endpoints of the listing detail and the purchase, by API function. */
 function buyingEndpoints(t: TenantCore) {
@@ -26,7 +27,7 @@ function buyingEndpoints(t: TenantCore) {
     getGamePublishConfig: ((c) => {
       const q = c.req.query()
       const bargain = bargainOffered(q.gameId ?? '', q.cateId ?? '', q.type ?? '')
-      return ok(c, { consultFlag: 1, bargainFlag: bargain ? 1 : 0, labelFlag: 0, thirdPublish: 0 })
+      return ok(c, { consultFlag: 1, bargainFlag: bargain ? 1 : 0, ...publishFlags(q) })
     }) as Handler,
 
     getPayWay: authed(t, (c) => ok(c, [...t.state.buying.payTypes])),
