@@ -24,7 +24,13 @@ const startup = { group: ['@/startup', ...up.map((u) => u + 'startup')], message
 
 const folderRules = {
   // small pure helpers: answer types only
-  'src/utils': [allBut('http', 'types', 'utils/ imports the answer types of src/http only.'), never(['platform', 'chat', 'components', 'pages', 'stroe'], 'utils/ holds pure helpers: it imports no other layer.'), startup],
+  'src/utils': [
+    allBut('http', 'types', 'utils/ imports the answer types of src/http only.'),
+    allBut('platform', 'wechat', 'utils/ holds pure helpers: it imports no other layer.'),
+    { group: ['@/platform/wechat', ...up.map((u) => u + 'platform/wechat')], allowTypeImports: true, message: 'utils/ takes only the types of the page interface.' },
+    never(['chat', 'components', 'pages', 'stroe'], 'utils/ holds pure helpers: it imports no other layer.'),
+    startup,
+  ],
   // the request layer may use the platform's storage and feedback
   'src/http': [never(['chat', 'components', 'pages', 'stroe'], 'http/ imports only src/platform, src/utils and the settings.'), startup],
   // the platform layer sits under http: it never imports it back
@@ -38,7 +44,8 @@ const folderRules = {
 const folderConfigs = Object.entries(folderRules).map(([folder, patterns]) => ({
   files: [folder + '/**/*.ts', folder + '/**/*.vue'],
   rules: {
-    'no-restricted-imports': [
+    // the TypeScript form: it tells a type import from a value import
+    '@typescript-eslint/no-restricted-imports': [
       'error',
       folder === 'src/platform' ? { patterns: [standIn, ...patterns] } : { paths: [vantCalls], patterns: [native, standIn, ...patterns] },
     ],
@@ -46,7 +53,7 @@ const folderConfigs = Object.entries(folderRules).map(([folder, patterns]) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e-*/**', 'node_modules/**', 'src/components.d.ts', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-e2e-*/**', 'dist-perf/**', 'node_modules/**', 'src/components.d.ts', 'public/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -64,7 +71,7 @@ export default tseslint.config(
   },
   {
     files: ['src/*.ts', 'src/*.vue'],
-    rules: { 'no-restricted-imports': ['error', { paths: [vantCalls], patterns: [native, standIn] }] },
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [vantCalls], patterns: [native, standIn] }] },
   },
   ...folderConfigs,
 )

@@ -2,6 +2,8 @@
 import { Hono } from 'hono'
 import type { TenantCore } from './core/kit'
 import { registerPayPage } from './orders/payPage'
+import { registerWechatPages } from './wechat/pages'
+import { registerCheckPage, registerPosterPage } from './publishing/checkPage'
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -13,10 +15,20 @@ const PAGE = `<!doctype html>
 </html>`
 
 /** With the tenant, the pay page shows its order and records the payment. */
-export function createOutside(tenant?: TenantCore): Hono {
+export function createOutside(tenant?: TenantCore, foreignOrigin = ''): Hono {
   const app = new Hono()
   app.get('/__health', (c) => c.json({ ok: true }))
   if (tenant) registerPayPage(app, tenant)
+  if (tenant) registerWechatPages(app, tenant)
   else app.get('/pay', (c) => c.html(PAGE))
+  if (tenant) registerCheckPage(app, tenant.outsideOrigin, foreignOrigin)
+  return app
+}
+
+/** A third origin: a page that posts the check page's messages from elsewhere. */
+export function createForeign(): Hono {
+  const app = new Hono()
+  app.get('/__health', (c) => c.json({ ok: true }))
+  registerPosterPage(app)
   return app
 }

@@ -11,6 +11,18 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { ConsultState } from './buying/consultModel'
+import { seedConsult } from './buying/consultSeed'
+import type { WechatState } from './wechat/model'
+import { seedWechat } from './wechat/seed'
+import type { CoinParts } from './coins/model'
+import { seedCoins } from './coins/seed'
+import type { ArticleParts } from './articles/model'
+import { seedArticles } from './articles/seed'
+import type { ValuationParts } from './valuation/model'
+import { seedValuation } from './valuation/seed'
+import type { PublishingState } from './publishing/model'
+import { seedPublishing } from './publishing/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -19,7 +31,7 @@ export interface StateOptions {
   outsideOrigin: string
 }
 
-export interface TenantState extends FrameState, SessionState {
+export interface TenantState extends FrameState, SessionState, WechatState, CoinParts, ArticleParts, ValuationParts {
   /** uploaded file name → file */
   files: Map<string, StoredFile>
   /** Orders of every user, with the next ids (orders/). */
@@ -28,6 +40,10 @@ export interface TenantState extends FrameState, SessionState {
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Consultation threads and the listings' stored answers (buying/consult.ts). */
+  consult: ConsultState
+  /** What published items keep beyond their listings (publishing/). */
+  publishing: PublishingState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -39,5 +55,11 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    consult: seedConsult(),
+    ...seedWechat(),
+    ...seedCoins(),
+    ...seedArticles(),
+    ...seedValuation(),
+    publishing: seedPublishing(),
   }
 }

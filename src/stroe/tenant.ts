@@ -1,9 +1,10 @@
 // The tenant as the client sees it: the lookup by the client's domain and what every
 // lookup does with its answer. Screens and components reach the tenant through here.
 import { $api } from '@/http/api'
-import { orgUrl } from '@/http/config'
+import { APP_VERSION_NUMBER, orgUrl } from '@/http/config'
 import type { TenantInfo } from '@/http/types'
-import { setWindowTitle } from '@/platform/device'
+import { getPlatformName, setWindowTitle } from '@/platform/device'
+import { showModal } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
 
 export { orgUrl }
@@ -23,4 +24,19 @@ export function tenantOf(res: { data?: unknown } | undefined): Partial<TenantInf
 /** Looks the tenant up by the client's domain (not applied: each caller applies it at its own moment). */
 export function lookupTenant(): Promise<Partial<TenantInfo> | undefined> {
   return $api.page.getOrgByDomains({ domains: orgUrl }).then(tenantOf)
+}
+
+/** Android only: offer the download page when the tenant has a newer package. */
+export function versionCheck(orgId: string | number): void {
+  if (getPlatformName() !== 'android') return
+  void $api.user.getAppNo({ orgId }).then((res) => {
+    const raw = (res?.data as { appVersion?: unknown } | null | undefined)?.appVersion
+    if (raw == null || raw === '') return
+    const version = Number(raw)
+    if (!Number.isFinite(version) || version <= APP_VERSION_NUMBER) return
+    void showModal({ title: '提示', content: 'APP需要更新', confirmText: '下载' }).then((r) => {
+      // The page hands out an installation package: never over plain http.
+      if (r.confirm) void import('@/platform/browser').then((b) => b.openExternal(`https://${orgUrl}/pages/dowUrl/dowUrl`))
+    })
+  })
 }

@@ -382,25 +382,29 @@ describe('login screen: login', () => {
     expect(sent).toHaveLength(1)
     expect(sent[0].headers.Authorization).toBe('')
     expect(sent[0].body).toEqual({ orgId: DEMO_ORG_ID, phone: PHONE, smsCode: DEMO_SMS_CODE, pwd: '', captchaCode, uuid })
-    const user = getStorage<{ id: number; access_token: string }>('user')
+    const user = getStorage<{ id: number }>('user')
     expect(user).toMatchObject({ id: 10001, phone: PHONE })
-    expect(getStorageText('Authorization')).toBe('Bearer ' + user!.access_token)
-    expect(tenant.state.sessions.get(user!.access_token)).toBe(10001)
+    // the token is kept under "Authorization" alone (the session owner stores the record without it)
+    expect(user).not.toHaveProperty('access_token')
+    const token = getStorageText('Authorization').replace(/^Bearer /, '')
+    expect(getStorageText('Authorization')).toMatch(/^Bearer ./)
+    expect(tenant.state.sessions.get(token)).toBe(10001)
     expect(stackRoutes()).toEqual(['pages/user/user'])
     expect(lastToast()).toBe('登录成功')
     expect(loadingShown()).toBe(false)
-    // the IM sign-in starts and is not waited for
-    expect(im.txImInit).toHaveBeenCalledWith(user)
+    // the IM sign-in starts with the whole answer and is not waited for
+    expect(im.txImInit).toHaveBeenCalledWith({ ...user, access_token: token })
   })
 
-  it('stores "user" as the whole answer and "Authorization" as "Bearer " + its token', async () => {
+  it('stores "user" as the whole answer but its token, and "Authorization" as "Bearer " + the token', async () => {
     const answer = { id: 7, access_token: 'tok-1', phone: PHONE, name: 'n', extra: { nested: [1, 2] } }
     tenant.controls.set(SMS_LOGIN, { code: 0, data: answer })
     await openLogin()
     await fillSmsForm()
     await type('请输入验证码', '1')
     await tapLogin()
-    expect(getStorage('user')).toEqual(answer)
+    const { access_token: _token, ...record } = answer
+    expect(getStorage('user')).toEqual(record)
     expect(getStorageText('Authorization')).toBe('Bearer tok-1')
   })
 
