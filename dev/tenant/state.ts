@@ -11,6 +11,12 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { WalletState } from './wallet/model'
+import { seedWallet } from './wallet/seed'
+import type { CollectState } from './collect/model'
+import { seedCollect } from './collect/seed'
+import type { FootprintState } from './footprint/model'
+import { seedFootprint } from './footprint/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -28,6 +34,12 @@ export interface TenantState extends FrameState, SessionState {
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Balances, movements and payout accounts (wallet/). */
+  wallet: WalletState
+  /** Collected listings (collect/). */
+  collect: CollectState
+  /** Browsing history (footprint/). */
+  footprint: FootprintState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -39,5 +51,8 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    wallet: seedWallet(),
+    collect: seedCollect(),
+    footprint: seedFootprint(),
   }
 }

@@ -50,6 +50,11 @@ export const answer = {
   page: ((c) => ok(c, { list: [], count: 0 })) as Handler,
 }
 
+/** One of the generic answers above: a real endpoint of the same path takes its place. */
+export function isPlaceholder(handler: Handler): boolean {
+  return (Object.values(answer) as Handler[]).includes(handler)
+}
+
 /** The request's JSON or form body as a record; {} for anything else. */
 export async function readRecord(c: Ctx): Promise<Record<string, unknown>> {
   const type = (c.req.header('content-type') ?? '').toLowerCase()
