@@ -3,12 +3,11 @@ import { areaList } from '@vant/area-data'
 import { openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
 import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
 import { maskNumber } from '@/components/masked-field/mask'
 import { placeName, toProvinceTable } from '@/pages/withdrawal/area'
 import { checkAlipay, checkBankCard, emptyPayoutForm, isBankCard, isPayoutIdNumber, isPhone } from '@/pages/withdrawal/payout'
-import { screenOf, settle, tap, toasts } from './support/driver'
+import { screenOf, settle, tap, toasts, signInAs } from './support/driver'
 
 const OPEN = 'pages/openAccount/openAccount'
 const PAYOUT = 'pages/withdrawal/withdrawal'
@@ -134,10 +133,7 @@ describe('the province table', () => {
   })
 })
 
-function signIn(userId: number): void {
-  tenant.state.sessions.set('t-' + userId, userId)
-  setStorage('Authorization', 'Bearer t-' + userId)
-}
+const signIn = (userId: number): void => signInAs(tenant, userId)
 
 async function type(el: HTMLElement | null, value: string): Promise<void> {
   const input = (el?.tagName === 'INPUT' ? el : el?.querySelector('input')) as HTMLInputElement

@@ -2,11 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { navigateBack, navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
 import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
 import { walletAmount, withdrawalBlock } from '@/pages/wallet/withdraw'
 import { recordAmount, recordStatus } from '@/pages/incomeOutcome/records'
-import { reachBottom, screenOf, settle, tap, toasts } from './support/driver'
+import { reachBottom, screenOf, settle, tap, toasts, signInAs } from './support/driver'
 
 const WALLET = 'pages/wallet/wallet'
 const RECORDS = 'pages/incomeOutcome/incomeOutcome'
@@ -78,10 +77,7 @@ describe('the withdrawal checks', () => {
   })
 })
 
-function signIn(userId: number): void {
-  tenant.state.sessions.set('t-' + userId, userId)
-  setStorage('Authorization', 'Bearer t-' + userId)
-}
+const signIn = (userId: number): void => signInAs(tenant, userId)
 
 beforeAll(async () => {
   await Promise.all([import('@/pages/wallet/wallet.vue'), import('@/pages/incomeOutcome/incomeOutcome.vue'), import('@/pages/credited/credited.vue')])

@@ -1,6 +1,6 @@
 // Group collect: collected listings; and the goods group's collect status of one listing.
 import { timeText } from '../core/format'
-import { authed, fail, ok, type TenantCore, type TenantModule } from '../core/kit'
+import { authed, fail, ok, pageOf, type TenantCore, type TenantModule } from '../core/kit'
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import { findListing } from '../buying/detail'
 
@@ -14,15 +14,13 @@ export const registerCollect: TenantModule = (api, t) => {
     '/m/user/collect/page',
     authed(t, (c, user) => {
       ensureCataloguePictures(t.state)
-      const limit = Math.max(1, Number(c.req.query('limit')) || 10)
-      const page = Math.max(1, Number(c.req.query('page')) || 1)
       const rows = entries()
         .filter((e) => e.userId === user.id)
         .flatMap((e) => {
           const l = findListing(t, e.goodsId)
           return l ? [{ id: l.goodsId, coverImg: l.coverImg, cateName: category(t, l.cateId), title: l.title, price: l.price, createTime: e.createTime }] : []
         })
-      return ok(c, { list: rows.slice((page - 1) * limit, page * limit), count: rows.length })
+      return pageOf(c, rows)
     }),
   )
 

@@ -1,5 +1,5 @@
 // Group footprint: browsing history.
-import { authed, ok, type TenantModule } from '../core/kit'
+import { authed, ok, pageOf, type TenantModule } from '../core/kit'
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import { pictureUrl } from '../files/store'
 import { findListing } from '../buying/detail'
@@ -9,8 +9,6 @@ export const registerFootprint: TenantModule = (api, t) => {
     '/m/user/history/page',
     authed(t, (c, user) => {
       ensureCataloguePictures(t.state)
-      const limit = Math.max(1, Number(c.req.query('limit')) || 10)
-      const page = Math.max(1, Number(c.req.query('page')) || 1)
       const rows = t.state.footprint.history
         .filter((h) => h.userId === user.id)
         .sort((a, b) => b.id - a.id)
@@ -19,7 +17,7 @@ export const registerFootprint: TenantModule = (api, t) => {
           const cateName = l ? (t.state.catalogue.categories.find((x) => x.id === l.cateId)?.name ?? '') : ''
           return l ? [{ id: h.id, goodsId: l.goodsId, coverImg: pictureUrl(t, l.coverImg), cateName, goodsName: l.title, goodsPrice: l.price, createTime: h.createTime }] : []
         })
-      return ok(c, { list: rows.slice((page - 1) * limit, page * limit), count: rows.length })
+      return pageOf(c, rows)
     }),
   )
 

@@ -1,6 +1,6 @@
 // The user's published items (goods group): the list by kind and shelf state, shelf changes and
 // deletion. They are the catalogue's listings of that user.
-import { authed, fail, ok, type Ctx, type TenantCore, type TenantModule } from '../core/kit'
+import { authed, fail, ok, pageOf, type Ctx, type TenantCore, type TenantModule } from '../core/kit'
 import type { TenantUser } from '../session/model'
 import type { CatalogueListing } from '../catalogue/model'
 import { ensureCataloguePictures } from '../catalogue/pictures'
@@ -25,12 +25,10 @@ export const registerPublished: TenantModule = (api, t) => {
       const q = c.req.query()
       const type = Number(q.type) || 2
       const status = Number(q.status) || 0
-      const limit = Math.max(1, Number(q.limit) || 10)
-      const page = Math.max(1, Number(q.page) || 1)
       const rows = t.state.catalogue.listings
         .filter((l) => l.sellerId === user.id && l.type === type && (status === 0 || l.status === status))
         .sort((a, b) => b.goodsId - a.goodsId)
-      return ok(c, { list: rows.slice((page - 1) * limit, page * limit).map((l) => item(t, l)), count: rows.length })
+      return pageOf(c, rows, (l) => item(t, l))
     }),
   )
 

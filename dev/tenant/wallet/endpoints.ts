@@ -1,7 +1,7 @@
 // The wallet (home and user groups): balances, records, payout settings, withdrawal, and the
 // account opening of the goods group.
 import { timeText } from '../core/format'
-import { authed, fail, ok, readRecord, text, type TenantCore, type TenantModule } from '../core/kit'
+import { authed, fail, ok, pageOf, readRecord, text, type TenantCore, type TenantModule } from '../core/kit'
 import type { TenantUser } from '../session/model'
 import { emptyPayout } from './seed'
 import type { PayoutRecord, WalletBalance } from './model'
@@ -48,14 +48,11 @@ export const registerWallet: TenantModule = (api, t) => {
   api.get(
     '/m/user/wallet/record/page',
     authed(t, (c, user) => {
-      const q = c.req.query()
-      const type = text(q.type)
-      const limit = Math.max(1, Number(q.limit) || 10)
-      const page = Math.max(1, Number(q.page) || 1)
+      const type = text(c.req.query('type'))
       const rows = wallet()
         .movements.filter((m) => m.userId === user.id && (type === '' || String(m.type) === type))
         .sort((a, b) => b.id - a.id)
-      return ok(c, { list: rows.slice((page - 1) * limit, page * limit), count: rows.length })
+      return pageOf(c, rows)
     }),
   )
 

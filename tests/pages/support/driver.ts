@@ -3,6 +3,8 @@
 import { vi } from 'vitest'
 import { flushPromises, topEntry } from '../../support/screens'
 import { showToast } from '@/platform/feedback'
+import { setStorage } from '@/platform/storage'
+import type { Tenant } from '../../../dev/tenant/app'
 
 /** Lets round trips through the stand-in finish (each takes a few macrotasks). */
 export async function settle(ms = 0): Promise<void> {
@@ -51,4 +53,10 @@ export function toasts(): string[] {
 }
 export function toastIcons(): (string | undefined)[] {
   return vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? undefined : o.icon))
+}
+
+/** A session of a seeded user, stored as the app keeps it. */
+export function signInAs(tenant: Tenant, userId: number): void {
+  tenant.state.sessions.set('t-' + userId, userId)
+  setStorage('Authorization', 'Bearer t-' + userId)
 }
