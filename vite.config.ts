@@ -21,13 +21,7 @@ export default defineConfig(({ command }) => ({
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 800,
-    // A lazy screen's own styles must come with it; its scripts load through its imports. Listing
-    // every script of every screen would grow the first screen's code with each new screen.
-    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? deps.filter((d) => d.endsWith('.css')) : deps) },
-  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
