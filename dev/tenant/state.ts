@@ -11,6 +11,16 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { ConsultState } from './buying/consultModel'
+import { seedConsult } from './buying/consultSeed'
+import type { WechatState } from './wechat/model'
+import { seedWechat } from './wechat/seed'
+import type { CoinParts } from './coins/model'
+import { seedCoins } from './coins/seed'
+import type { ArticleParts } from './articles/model'
+import { seedArticles } from './articles/seed'
+import type { ValuationParts } from './valuation/model'
+import { seedValuation } from './valuation/seed'
 import type { WalletState } from './wallet/model'
 import { seedWallet } from './wallet/seed'
 import type { CollectState } from './collect/model'
@@ -25,7 +35,7 @@ export interface StateOptions {
   outsideOrigin: string
 }
 
-export interface TenantState extends FrameState, SessionState {
+export interface TenantState extends FrameState, SessionState, WechatState, CoinParts, ArticleParts, ValuationParts {
   /** uploaded file name → file */
   files: Map<string, StoredFile>
   /** Orders of every user, with the next ids (orders/). */
@@ -34,6 +44,8 @@ export interface TenantState extends FrameState, SessionState {
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Consultation threads and the listings' stored answers (buying/consult.ts). */
+  consult: ConsultState
   /** Balances, movements and payout accounts (wallet/). */
   wallet: WalletState
   /** Collected listings (collect/). */
@@ -51,6 +63,11 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    consult: seedConsult(),
+    ...seedWechat(),
+    ...seedCoins(),
+    ...seedArticles(),
+    ...seedValuation(),
     wallet: seedWallet(),
     collect: seedCollect(),
     footprint: seedFootprint(),

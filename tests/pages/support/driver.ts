@@ -1,17 +1,16 @@
 // Driving one screen of the page stack in a unit test: fake-timer settling, taps, the
 // screen's own elements, dialogs and the toasts shown (feedback must be mocked with vi.fn).
 import { vi } from 'vitest'
-import { flushPromises, topEntry } from '../../support/screens'
+import { topEntry } from '../../support/screens'
+import { settle as settleAnswers } from '../../support/timing'
 import { showToast } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
 import type { Tenant } from '../../../dev/tenant/app'
 
-/** Lets round trips through the stand-in finish (each takes a few macrotasks). */
+/** Moves the fake clock by `ms` at once, then lets every round trip through the stand-in finish. */
 export async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
+  if (ms) await vi.advanceTimersByTimeAsync(ms)
+  await settleAnswers()
 }
 
 export function screenOf(route: string) {
