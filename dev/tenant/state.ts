@@ -23,6 +23,12 @@ import type { ValuationParts } from './valuation/model'
 import { seedValuation } from './valuation/seed'
 import type { PublishingState } from './publishing/model'
 import { seedPublishing } from './publishing/seed'
+import type { WalletState } from './wallet/model'
+import { seedWallet } from './wallet/seed'
+import type { CollectState } from './collect/model'
+import { seedCollect } from './collect/seed'
+import type { FootprintState } from './footprint/model'
+import { seedFootprint } from './footprint/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -44,6 +50,12 @@ export interface TenantState extends FrameState, SessionState, WechatState, Coin
   consult: ConsultState
   /** What published items keep beyond their listings (publishing/). */
   publishing: PublishingState
+  /** Balances, movements and payout accounts (wallet/). */
+  wallet: WalletState
+  /** Collected listings (collect/). */
+  collect: CollectState
+  /** Browsing history (footprint/). */
+  footprint: FootprintState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -61,5 +73,8 @@ export function createState(options: StateOptions): TenantState {
     ...seedArticles(),
     ...seedValuation(),
     publishing: seedPublishing(),
+    wallet: seedWallet(),
+    collect: seedCollect(),
+    footprint: seedFootprint(),
   }
 }
