@@ -11,6 +11,8 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { MessagesState } from './messages/model'
+import { seedMessages } from './messages/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -28,16 +30,20 @@ export interface TenantState extends FrameState, SessionState {
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Notices and trade messages of every user (messages/). */
+  messages: MessagesState
 }
 
 export function createState(options: StateOptions): TenantState {
   const catalogue = seedCatalogue()
+  const session = seedSession()
   return {
     ...seedFrame(options.domains ?? [], options.outsideOrigin),
-    ...seedSession(),
+    ...session,
     files: new Map(),
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    messages: seedMessages(catalogue, session.users.map((u) => u.id)),
   }
 }

@@ -35,10 +35,18 @@ export function signIn(user: LoginResult): void {
   setStorage(USER_KEY, user)
 }
 
-/** Logging out removes the token and the login record; the IM session is left as it is. */
-export function signOut(): void {
+/**
+ * Logging out removes the token and the login record, and ends the IM session, so that
+ * the next person on the device cannot act in the previous user's chats. The chat layer
+ * loads only here: it never weighs on the first screen.
+ */
+export function signOut(): Promise<void> {
   dropToken()
   removeStorage(USER_KEY)
+  return import('@/chat/session').then(
+    (chat) => chat.txImLogout(),
+    () => {},
+  )
 }
 
 /** A profile answer counts when it names its user. */
@@ -112,7 +120,7 @@ export function useSession(): Session {
     requireLogin,
     hasToken,
     signOut() {
-      signOut()
+      void signOut()
       profile.value = null
     },
   }
