@@ -6,7 +6,7 @@ import { $api } from '@/http/api'
 import { dropToken, readToken, writeToken } from '@/http/token'
 import type { LoginResult, UserProfile } from '@/http/types'
 import { showModal, showToast } from '@/platform/feedback'
-import { useNavigator } from '@/platform/recipes'
+import { useNavigator, type ScreenModal } from '@/platform/recipes'
 import { createLatest, useScreenTimers } from '@/platform/screenKit'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
@@ -63,6 +63,8 @@ export interface LoginGate {
   via?: 'toast' | 'modal'
   /** with a toast: open the login screen this much later (it dies with the screen) */
   delay?: number
+  /** with a modal: show it as this screen's dialog (one at a time, closed with the screen) */
+  modal?: ScreenModal
 }
 
 export interface Session {
@@ -102,7 +104,8 @@ export function useSession(): Session {
     const ok = gate.test === 'token' ? hasToken() : signedIn.value
     if (ok) return true
     if (gate.via === 'modal') {
-      void showModal({ title: '提示', content: LOGIN_TEXT }).then((r) => {
+      const options = { title: '提示', content: LOGIN_TEXT }
+      void (gate.modal ? gate.modal.show(options) : showModal(options))?.then((r) => {
         if (r.confirm) nav.open(LOGIN_URL)
       })
       return false
