@@ -27,23 +27,13 @@ export function seedUsers(): TenantUser[] {
     seedUser({ id: 10001, phone: '13800000001', name: '普通买家', qqNum: '100001', authStatus: 1, realName: '王明', idCardNumber: '110101********0011' }),
     seedUser({ id: 10002, phone: '13800000002', name: '认证商家', qqNum: '100002', type: 2, authStatus: 1, merchantStatus: 1, realName: '李华', idCardNumber: '310101********0022' }),
     seedUser({ id: 10003, phone: '13800000003', name: '新用户', authStatus: 0 }),
-    // real-name check under review; a merchant whose wallet account is not opened yet
-    seedUser({ id: 10004, phone: '13800000004', name: '审核中用户', authStatus: 2 }),
-    seedUser({ id: 10005, phone: '13800000005', name: '新商家', type: 2, authStatus: 1, realName: '赵强', idCardNumber: '440101********0055' }),
   ]
 }
 
 export const DEMO_USERS: readonly DemoLogin[] = seedUsers().map((u) => ({
   phone: u.phone,
   password: u.pwd,
-  what:
-    u.type === 2
-      ? `merchant (real-name done, wallet account ${u.merchantStatus ? 'opened' : 'not opened'})`
-      : u.authStatus === 1
-        ? 'ordinary user (real-name done)'
-        : u.authStatus === 2
-          ? 'ordinary user, real-name check under review'
-          : 'ordinary user without real-name check',
+  what: u.type === 2 ? 'merchant (real-name done, wallet account opened)' : u.authStatus === 1 ? 'ordinary user (real-name done)' : 'ordinary user without real-name check',
 }))
 
 // Type 1 deliberately carries a script, an event attribute and a javascript: link:
