@@ -21,7 +21,9 @@ export default defineConfig(({ command }) => ({
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // The first screen's shared parts go as one chunk: once lazy screens embed the tab bar too, the
+  // bundler would split them into several small chunks, each with a cost of its own.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'tabBar', test: /src\/(components\/(tabBar|goods-filter)\/|platform\/screenKit)/ }] } } } },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],

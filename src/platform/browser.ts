@@ -116,19 +116,3 @@ export async function openInApp(url: string): Promise<boolean> {
     return false
   }
 }
-
-/**
- * Leaves the app's page for an https address in the same window (a package download):
- * false, and nothing happens, for any other address. The address goes as it is, query
- * included.
- */
-export function leaveForHttps(url: unknown): boolean {
-  const href = toSafeExternalUrl(url)
-  if (!href || new URL(href).protocol !== 'https:') return false
-  try {
-    window.location.assign(href)
-    return true
-  } catch {
-    return false
-  }
-}

@@ -31,15 +31,3 @@ export function followScreenTitles(): () => void {
     { immediate: true },
   )
 }
-
-/**
- * The device's system as the browser build can tell it too: the native platform on the
- * phone, else read from the browser's user agent ("web" when it names neither system).
- */
-export function getDeviceSystem(userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent): PlatformName {
-  const native = getPlatformName()
-  if (native !== 'web') return native
-  if (/android/i.test(userAgent)) return 'android'
-  if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
-  return 'web'
-}

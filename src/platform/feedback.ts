@@ -77,6 +77,8 @@ export interface ModalResult {
 
 /** Who opened the dialog on screen: the dialog control is one for the whole app. */
 let modalOwner: object | undefined
+/** Dialogs asked for before the dialog controls had loaded. */
+const pendingModals = new Set<{ owner: object | undefined }>()
 
 /** `owner` marks the dialog as that screen's, so that only its own close can close it. */
 export function showModal(o: ModalOptions, owner?: object): Promise<ModalResult> {
@@ -108,8 +110,14 @@ export function showModal(o: ModalOptions, owner?: object): Promise<ModalResult>
         .then(() => settle({ confirm: true, cancel: false }))
         .catch(() => settle({ confirm: false, cancel: true }))
     }
-    if (overlays) open(overlays)
-    else void loadOverlays().then(open)
+    if (overlays) return open(overlays)
+    // Until the controls have loaded the dialog is only wanted: a close meanwhile cancels it.
+    const wanted = { owner }
+    pendingModals.add(wanted)
+    void loadOverlays().then((o) => {
+      if (!pendingModals.delete(wanted)) return
+      open(o)
+    })
   })
 }
 
@@ -118,6 +126,7 @@ export function showModal(o: ModalOptions, owner?: object): Promise<ModalResult>
  * a dialog that owner opened: a screen's close never closes another screen's dialog.
  */
 export function closeModal(owner?: object): void {
+  for (const wanted of [...pendingModals]) if (owner === undefined || wanted.owner === owner) pendingModals.delete(wanted)
   if (owner !== undefined && modalOwner !== owner) return
   modalOwner = undefined
   overlays?.closeDialog()
@@ -140,6 +149,7 @@ export function previewImage(current: number | undefined, urls: string[]): void 
 
 /** Test helper: close every toast and dialog (clearing document.body breaks Vant's singletons). */
 export function resetFeedback(): void {
+  pendingModals.clear()
   messageToast = undefined
   loadingToast = undefined
   modalOwner = undefined

@@ -1,15 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
-import { control, resetTenant, signIn, stored, topScreen } from './support'
+import { control, resetTenant, signIn, skipLanding, stored, topScreen } from './support'
 
 const USER = 'pages/user/user'
 const INFO = 'pages/info/info'
 
 test.beforeEach(resetTenant)
-
-/** No landing redirect: the walk starts on the user centre itself. */
-async function noLanding(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
-}
 
 async function backTo(page: Page, route: string): Promise<void> {
   await page.goBack()
@@ -17,7 +12,7 @@ async function backTo(page: Page, route: string): Promise<void> {
 }
 
 test('a signed-in user walks 我的, edits the nickname, reads a notice, sees both sides of the messages tab and logs out', async ({ page }) => {
-  await noLanding(page)
+  await skipLanding(page)
   await signIn(page)
   await page.goto('/#/' + USER)
   const user = topScreen(page, USER)
@@ -92,7 +87,7 @@ test('a signed-in user walks 我的, edits the nickname, reads a notice, sees bo
 })
 
 test('signed out, 我的 asks to log in and its rows lead to the login screen', async ({ page }) => {
-  await noLanding(page)
+  await skipLanding(page)
   await page.goto('/#/' + USER)
   const user = topScreen(page, USER)
   await expect(user.locator('.user__name')).toHaveText('未登录')

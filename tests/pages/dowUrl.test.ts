@@ -9,7 +9,7 @@ import { HTTPS_ORG_ID, HTTP_ORG_ID } from '../../dev/tenant/frame/versions'
 const ROUTE = 'pages/dowUrl/dowUrl'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/dowUrl/dowUrl']))
 const os = vi.hoisted(() => ({ name: 'android' }))
-vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), getDeviceSystem: () => os.name }))
+vi.mock('@/platform/install', async (orig) => ({ ...(await orig<typeof import('@/platform/install')>()), getDeviceSystem: () => os.name }))
 const qr = vi.hoisted(() => ({ drawQr: vi.fn(async () => true) }))
 vi.mock('@/platform/qr', () => qr)
 

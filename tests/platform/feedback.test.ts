@@ -63,3 +63,24 @@ describe('feedback', () => {
     if (index) await vi.waitFor(() => expect(shown[0].querySelector('.van-image-preview__index')?.textContent?.trim()).toBe(index))
   })
 })
+
+describe('a dialog asked for before the dialog controls have loaded', () => {
+  it.each([
+    { closedBy: 'its owner', close: (owner: object) => owner, shown: false },
+    { closedBy: 'another owner', close: () => ({}), shown: true },
+    { closedBy: 'a close of any dialog', close: () => undefined, shown: false },
+  ])('closed by $closedBy meanwhile: shown $shown', async ({ close, shown }) => {
+    // a fresh module: its controls are not loaded yet
+    vi.resetModules()
+    const fresh = await import('@/platform/feedback')
+    const owner = {}
+    void fresh.showModal({ title: '提示', content: '请先登录' }, owner)
+    fresh.closeModal(close(owner))
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(visible('.van-dialog').some((d) => d.textContent?.includes('请先登录'))).toBe(shown)
+    fresh.resetFeedback()
+    ;(await import('@/platform/overlays')).closeDialog()
+    await new Promise((r) => setTimeout(r, 400))
+  })
+})

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 const cap = vi.hoisted(() => ({ platform: 'web' }))
 vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => cap.platform, isNativePlatform: () => cap.platform !== 'web' } }))
 
-import { getDeviceSystem } from '@/platform/device'
+import { getDeviceSystem } from '@/platform/install'
 
 describe('getDeviceSystem', () => {
   it.each([
