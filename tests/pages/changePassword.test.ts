@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes } from '../support/screens'
 import { screenDom, settle, toastTexts } from '../support/dom'
-import { useTenant } from '../support/tenant'
+import { signInAs, useTenant } from '../support/tenant'
 import { resetFeedback } from '@/platform/feedback'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 import { passwordStrength } from '@/pages/changePassword/password'
 import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
@@ -39,9 +39,7 @@ beforeAll(async () => {
 }, 30_000)
 beforeEach(() => {
   vi.useFakeTimers()
-  tenant.state.sessions.set('tok', 10001)
-  setStorage('Authorization', 'Bearer tok')
-  setStorage('user', { id: 10001, access_token: 'tok', phone: PHONE })
+  signInAs(tenant, 10001)
 })
 afterEach(async () => {
   resetFeedback()
@@ -139,6 +137,6 @@ describe('change', () => {
     expect(toastTexts()).toContain(toast)
     expect(tenant.log.byRoute(CAPTCHA)).toHaveLength(captchas)
     expect(stackRoutes()).toEqual([ROUTE])
-    expect(getStorage('Authorization')).toBe('Bearer tok')
+    expect(getStorage('Authorization')).toBe('Bearer tok10001')
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes, topEntry } from '../support/screens'
 import { reachBottom, screenDom, settle } from '../support/dom'
-import { useTenant } from '../support/tenant'
+import { signInAs, useTenant } from '../support/tenant'
 import { timeText, sideOf } from '@/components/inbox/inbox'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
@@ -21,11 +21,7 @@ const rows = () => ui.$$('[data-trade]')
 const mine = () => tenant.state.messages.tradeMessages.filter((m) => m.userId === 10001)
 const chosenSide = () => ui.texts('.inbox-tabs__side--on')
 
-function logIn(withRecord = true): void {
-  tenant.state.sessions.set('tok', 10001)
-  setStorage('Authorization', 'Bearer tok')
-  if (withRecord) setStorage('user', { id: 10001, access_token: 'tok', phone: '13800000001' })
-}
+const logIn = (withRecord = true) => signInAs(tenant, 10001, withRecord)
 async function open(query = ''): Promise<void> {
   await openApp('/' + ROUTE + query)
   await settle()

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp } from '../support/screens'
 import { reachBottom, screenDom, settle } from '../support/dom'
-import { useTenant } from '../support/tenant'
-import { setStorage } from '@/platform/storage'
+import { signInAs, useTenant } from '../support/tenant'
 
 const ROUTE = 'pages/notice/notice'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/notice/notice']))
@@ -27,8 +26,7 @@ beforeAll(async () => {
 }, 30_000)
 beforeEach(() => {
   vi.useFakeTimers()
-  tenant.state.sessions.set('tok', 10001)
-  setStorage('Authorization', 'Bearer tok')
+  signInAs(tenant, 10001, false)
 })
 afterEach(() => vi.useRealTimers())
 

@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes } from '../support/screens'
 import { screenDom, settle } from '../support/dom'
-import { useTenant } from '../support/tenant'
+import { signInAs, useTenant } from '../support/tenant'
 import { txImInit } from '@/chat/session'
 import { chatSession, LocalIm, setImForTest } from '@/platform/im'
 import { navigateTo } from '@/platform/stack'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 
 const ROUTE = 'pages/setUserInfo/setUserInfo'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/setUserInfo/setUserInfo']))
@@ -14,11 +14,7 @@ const tenant = useTenant()
 const ui = screenDom(ROUTE)
 const PROFILE = 'GET /m/user/info'
 
-function logIn(userId: number): void {
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-  setStorage('user', { id: userId, access_token: `tok${userId}`, phone: '13800000001' })
-}
+const logIn = (userId: number) => signInAs(tenant, userId)
 
 /** The settings screen over the user centre, as the gear opens it. */
 async function open(): Promise<void> {
@@ -38,7 +34,7 @@ describe('settings', () => {
     logIn(10001)
     await open()
     expect(ui.texts('.van-nav-bar__title')).toEqual(['设置'])
-    expect(ui.texts('.settings__text')).toEqual(['个人信息', '认证信息', '修改密码'])
+    expect(ui.texts('.account-text')).toEqual(['个人信息', '认证信息', '修改密码'])
     expect(ui.texts('[data-logout]')).toEqual(['退出登录'])
     expect(tenant.log.byRoute(PROFILE)).toHaveLength(1)
   })

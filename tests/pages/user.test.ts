@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes } from '../support/screens'
 import { answerDialog, dialog, screenDom, settle, toastTexts } from '../support/dom'
-import { useTenant } from '../support/tenant'
+import { signInAs, useTenant } from '../support/tenant'
 import { resetFeedback } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
 
@@ -13,11 +13,7 @@ const ui = screenDom(ROUTE)
 const PROFILE = 'GET /m/user/info'
 const APPLY = 'POST /m/user/merchant/apply'
 
-function logIn(userId: number): void {
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-  setStorage('user', { id: userId, access_token: `tok${userId}`, phone: '' })
-}
+const logIn = (userId: number) => signInAs(tenant, userId)
 
 async function open(): Promise<void> {
   await openApp('/' + ROUTE)

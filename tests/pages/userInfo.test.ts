@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes } from '../support/screens'
 import { screenDom, settle, toastTexts } from '../support/dom'
-import { useTenant } from '../support/tenant'
+import { signInAs, useTenant } from '../support/tenant'
 import { navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
 
 const ROUTE = 'pages/userInfo/userInfo'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/userInfo/userInfo']))
@@ -37,8 +36,7 @@ beforeAll(async () => {
 }, 30_000)
 beforeEach(() => {
   vi.useFakeTimers()
-  tenant.state.sessions.set('tok', 10001)
-  setStorage('Authorization', 'Bearer tok')
+  signInAs(tenant, 10001, false)
   me().avatar = OLD_AVATAR
 })
 afterEach(() => vi.useRealTimers())
