@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import type { TenantCore } from './core/kit'
 import { registerPayPage } from './orders/payPage'
+import { registerWechatPages } from './wechat/pages'
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -17,6 +18,7 @@ export function createOutside(tenant?: TenantCore): Hono {
   const app = new Hono()
   app.get('/__health', (c) => c.json({ ok: true }))
   if (tenant) registerPayPage(app, tenant)
+  if (tenant) registerWechatPages(app, tenant)
   else app.get('/pay', (c) => c.html(PAGE))
   return app
 }

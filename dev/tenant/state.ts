@@ -13,6 +13,10 @@ import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
 import type { MessagesState } from './messages/model'
 import { seedMessages } from './messages/seed'
+import type { ConsultState } from './buying/consultModel'
+import { seedConsult } from './buying/consultSeed'
+import type { WechatState } from './wechat/model'
+import { seedWechat } from './wechat/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -21,7 +25,7 @@ export interface StateOptions {
   outsideOrigin: string
 }
 
-export interface TenantState extends FrameState, SessionState {
+export interface TenantState extends FrameState, SessionState, WechatState {
   /** uploaded file name → file */
   files: Map<string, StoredFile>
   /** Orders of every user, with the next ids (orders/). */
@@ -32,6 +36,8 @@ export interface TenantState extends FrameState, SessionState {
   buying: BuyingState
   /** Notices and trade messages of every user (messages/). */
   messages: MessagesState
+  /** Consultation threads and the listings' stored answers (buying/consult.ts). */
+  consult: ConsultState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -45,5 +51,7 @@ export function createState(options: StateOptions): TenantState {
     catalogue,
     buying: seedBuying(),
     messages: seedMessages(catalogue, session.users.map((u) => u.id)),
+    consult: seedConsult(),
+    ...seedWechat(),
   }
 }

@@ -21,6 +21,12 @@ export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''
 /** The IM secret key; only the user-signature routine may read it. */
 export const IM_SECRET_KEY: string = env.VITE_IM_SECRET_KEY ?? ''
 
+/**
+ * Hosts the payment web view may show (https only), comma-separated, e.g. "pay.example.com,m.pay.example.com".
+ * Empty: the web view shows nothing.
+ */
+export const PAY_WEBVIEW_HOSTS: string = env.VITE_PAY_WEBVIEW_HOSTS ?? ''
+
 /** The client's own version number, compared with the tenant's published package. */
 export const APP_VERSION_NUMBER = 2
 

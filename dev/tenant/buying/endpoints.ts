@@ -6,6 +6,7 @@ import { pictureUrl } from '../files/store'
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import { createOrder, payAnswer } from '../orders/book'
 import { bargainOffered, findListing, listingDetail, plansOf, SERVICE_RATE } from './detail'
+import { registerConsult } from './consult'
 import { ERROR_LISTING_ID, NO_AGENT_GAME_ID } from './seed'
 import { money, timeText } from '../core/format'
 
@@ -92,13 +93,7 @@ export const registerBuying: TenantModule = (api, t) => {
   api.get('/m/game/configure', buying.getGamePublishConfig)
   api.post('/m/order/submit', buying.submitOrder)
   api.get('/m/game/customers/info', buying.customersInfo)
-  api.get('/m/goods/consult', answer.list)
-  api.post('/m/goods/saveConsult', answer.none)
-  api.post('/m/goods/consult/:id', answer.none)
-  api.post('/m/goods/consult/bargain/:id', answer.none)
-  api.post('/m/goods/consult/bargain/sellerReply/:id', answer.none)
-  api.post('/m/goods/consult/bargain/buyerReply/:id', answer.none)
-  api.get('/m/goods/consult/history', answer.page)
+  registerConsult(api, t)
   api.post('/m/trade/cart/add', buying.addShopCardInData)
   api.get('/m/trade/cart/list', answer.list)
   api.post('/m/trade/cart/delete/:id', answer.none)
