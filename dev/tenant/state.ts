@@ -11,6 +11,8 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { MessagesState } from './messages/model'
+import { seedMessages } from './messages/seed'
 import type { ConsultState } from './buying/consultModel'
 import { seedConsult } from './buying/consultSeed'
 import type { WechatState } from './wechat/model'
@@ -46,6 +48,8 @@ export interface TenantState extends FrameState, SessionState, WechatState, Coin
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Notices and trade messages of every user (messages/). */
+  messages: MessagesState
   /** Consultation threads and the listings' stored answers (buying/consult.ts). */
   consult: ConsultState
   /** What published items keep beyond their listings (publishing/). */
@@ -60,13 +64,15 @@ export interface TenantState extends FrameState, SessionState, WechatState, Coin
 
 export function createState(options: StateOptions): TenantState {
   const catalogue = seedCatalogue()
+  const session = seedSession()
   return {
     ...seedFrame(options.domains ?? [], options.outsideOrigin),
-    ...seedSession(),
+    ...session,
     files: new Map(),
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    messages: seedMessages(catalogue, session.users.map((u) => u.id)),
     consult: seedConsult(),
     ...seedWechat(),
     ...seedCoins(),

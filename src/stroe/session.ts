@@ -6,7 +6,7 @@ import { $api } from '@/http/api'
 import { dropToken, readToken, writeToken } from '@/http/token'
 import type { LoginResult, UserProfile } from '@/http/types'
 import { showModal, showToast } from '@/platform/feedback'
-import { useNavigator } from '@/platform/recipes'
+import { useNavigator, type ScreenModal } from '@/platform/recipes'
 import { createLatest, useScreenTimers } from '@/platform/screenKit'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
@@ -46,10 +46,18 @@ export function signIn(user: LoginResult): void {
   setStorage(USER_KEY, record)
 }
 
-/** Logging out removes the token and the login record; the IM session is left as it is. */
-export function signOut(): void {
+/**
+ * Logging out removes the token and the login record, and ends the IM session, so that
+ * the next person on the device cannot act in the previous user's chats. The chat layer
+ * loads only here: it never weighs on the first screen.
+ */
+export function signOut(): Promise<void> {
   dropToken()
   removeStorage(USER_KEY)
+  return import('@/chat/session').then(
+    (chat) => chat.txImLogout(),
+    () => {},
+  )
 }
 
 /** A profile answer counts when it names its user. */
@@ -66,6 +74,8 @@ export interface LoginGate {
   via?: 'toast' | 'modal'
   /** with a toast: open the login screen this much later (it dies with the screen) */
   delay?: number
+  /** with a modal: show it as this screen's dialog (one at a time, closed with the screen) */
+  modal?: ScreenModal
 }
 
 export interface Session {
@@ -105,7 +115,8 @@ export function useSession(): Session {
     const ok = gate.test === 'token' ? hasToken() : signedIn.value
     if (ok) return true
     if (gate.via === 'modal') {
-      void showModal({ title: '提示', content: LOGIN_TEXT }).then((r) => {
+      const options = { title: '提示', content: LOGIN_TEXT }
+      void (gate.modal ? gate.modal.show(options) : showModal(options))?.then((r) => {
         if (r.confirm) nav.open(LOGIN_URL)
       })
       return false
@@ -123,7 +134,7 @@ export function useSession(): Session {
     requireLogin,
     hasToken,
     signOut() {
-      signOut()
+      void signOut()
       profile.value = null
     },
   }
