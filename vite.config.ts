@@ -79,6 +79,9 @@ const config = (command: 'build' | 'serve', apiBase: string) => ({
     chunkSizeWarningLimit: 800,
     // A lazy screen names only the styles it needs ahead; its scripts come by their imports.
     modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
+    // The tab bar and the landing screen's filter bar go as one chunk: once lazy screens embed the
+    // tab bar too, the bundler would split them into small chunks, each with a cost of its own.
+    rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'tabBar', test: /src\/(components\/(tabBar|goods-filter)\/|platform\/screenKit)/ }] } } },
   },
   test: {
     environment: 'happy-dom',

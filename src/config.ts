@@ -18,6 +18,9 @@ export const orgUrl: string = setting(env.VITE_ORG_URL, '127.0.0.1:4173')
 /** Put before stored relative picture paths. */
 export const ImgPrefix: string = setting(env.VITE_IMG_PREFIX, 'http://127.0.0.1:8787')
 
+/** Where the rebind screen uploads its screenshots and videos; the tenant's upload endpoint by default. */
+export const REBIND_UPLOAD_URL: string = setting(env.VITE_REBIND_UPLOAD_URL, BASE_URL + '/sysFileInfo/upload')
+
 /** The IM service's application id; empty selects the local IM adapter. */
 export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''
 

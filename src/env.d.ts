@@ -15,6 +15,8 @@ interface ImportMetaEnv {
   readonly VITE_PAY_WEBVIEW_HOSTS?: string
   /** The outside account-check page: https, or http on a loopback host for the demo. */
   readonly VITE_VERIFY_URL?: string
+  /** Upload address of the rebind screen; the tenant's "/sysFileInfo/upload" under the API base when empty. */
+  readonly VITE_REBIND_UPLOAD_URL?: string
 }
 
 interface ImportMeta {

@@ -5,15 +5,17 @@ import { cors } from 'hono/cors'
 import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { Controls, type Control } from './core/controls'
 import { RequestLog, captureEntry } from './core/log'
-import type { Api, Ctx, Handler, TenantCore, TenantEnv, TenantModule } from './core/kit'
+import { isPlaceholder, type Api, type Ctx, type Handler, type TenantCore, type TenantEnv, type TenantModule } from './core/kit'
 import { createState, type TenantState } from './state'
 import { registerFrame } from './frame/endpoints'
 import { registerSession } from './session/endpoints'
 import { registerIdentity } from './identity/endpoints'
 import { registerCatalogue } from './catalogue/endpoints'
 import { registerBuying } from './buying/endpoints'
+import { registerCart } from './buying/cart'
 import { registerOrders, orderControl } from './orders/endpoints'
 import { registerPublishing } from './publishing/endpoints'
+import { registerPublished } from './publishing/published'
 import { registerWallet } from './wallet/endpoints'
 import { registerMessages } from './messages/endpoints'
 import { registerCollect } from './collect/endpoints'
@@ -35,8 +37,10 @@ const MODULES: TenantModule[] = [
   registerIdentity,
   registerCatalogue,
   registerBuying,
+  registerCart,
   registerOrders,
   registerPublishing,
+  registerPublished,
   registerWallet,
   registerMessages,
   registerCollect,
@@ -131,14 +135,23 @@ export function createTenant(options: TenantOptions = {}): Tenant {
   }
 
   const api = new Hono<TenantEnv>()
+  const handlers = new Map<string, Handler>()
   const register = (method: 'GET' | 'POST', path: string, handler: Handler) => {
     const key = `${method} ${path}`
-    if (routes.includes(key)) throw new Error(`Stand-in endpoint registered twice: ${key}`)
+    const known = handlers.get(key)
+    if (known) {
+      // A generic answer gives way to a real endpoint of another file, whichever comes first.
+      if (isPlaceholder(handler)) return
+      if (!isPlaceholder(known)) throw new Error(`Stand-in endpoint registered twice: ${key}`)
+      handlers.set(key, handler)
+      return
+    }
+    handlers.set(key, handler)
     routes.push(key)
     api.on(method, path, (c) => {
       const entry = c.get('entry')
       if (entry) entry.route = key
-      return controlled(c, key, handler)
+      return controlled(c, key, handlers.get(key) ?? handler)
     })
   }
   const registrar: Api = { get: (p, h) => register('GET', p, h), post: (p, h) => register('POST', p, h) }

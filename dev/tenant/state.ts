@@ -11,6 +11,8 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { MessagesState } from './messages/model'
+import { seedMessages } from './messages/seed'
 import type { ConsultState } from './buying/consultModel'
 import { seedConsult } from './buying/consultSeed'
 import type { WechatState } from './wechat/model'
@@ -23,6 +25,12 @@ import type { ValuationParts } from './valuation/model'
 import { seedValuation } from './valuation/seed'
 import type { PublishingState } from './publishing/model'
 import { seedPublishing } from './publishing/seed'
+import type { WalletState } from './wallet/model'
+import { seedWallet } from './wallet/seed'
+import type { CollectState } from './collect/model'
+import { seedCollect } from './collect/seed'
+import type { FootprintState } from './footprint/model'
+import { seedFootprint } from './footprint/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -40,26 +48,39 @@ export interface TenantState extends FrameState, SessionState, WechatState, Coin
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Notices and trade messages of every user (messages/). */
+  messages: MessagesState
   /** Consultation threads and the listings' stored answers (buying/consult.ts). */
   consult: ConsultState
   /** What published items keep beyond their listings (publishing/). */
   publishing: PublishingState
+  /** Balances, movements and payout accounts (wallet/). */
+  wallet: WalletState
+  /** Collected listings (collect/). */
+  collect: CollectState
+  /** Browsing history (footprint/). */
+  footprint: FootprintState
 }
 
 export function createState(options: StateOptions): TenantState {
   const catalogue = seedCatalogue()
+  const session = seedSession()
   return {
     ...seedFrame(options.domains ?? [], options.outsideOrigin),
-    ...seedSession(),
+    ...session,
     files: new Map(),
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    messages: seedMessages(catalogue, session.users.map((u) => u.id)),
     consult: seedConsult(),
     ...seedWechat(),
     ...seedCoins(),
     ...seedArticles(),
     ...seedValuation(),
     publishing: seedPublishing(),
+    wallet: seedWallet(),
+    collect: seedCollect(),
+    footprint: seedFootprint(),
   }
 }

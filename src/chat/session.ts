@@ -1,5 +1,5 @@
 import { IM_SDK_APP_ID, IM_SECRET_KEY } from '@/http/config'
-import { getIm, publishChatSession } from '@/platform/im'
+import { chatSession, getIm, publishChatSession, resetChatSession } from '@/platform/im'
 
 /** The tag the chat kit expects for the screen framework. */
 export const IM_FRAMEWORK = 'vue3'
@@ -10,6 +10,10 @@ function userIdOf(user: unknown): string {
   return typeof id === 'string' || typeof id === 'number' ? String(id) : ''
 }
 
+// Each logout starts a new generation: a login still loading its signer when the user
+// logs out must not log the departed user back in.
+let generation = 0
+
 /**
  * Logs the user record into the IM service. It never waits for the IM login and
  * never fails: the returned promise settles once the login has been asked for
@@ -19,11 +23,13 @@ function userIdOf(user: unknown): string {
 export function txImInit(user: unknown): Promise<void> {
   const userID = userIdOf(user)
   if (!userID) return Promise.resolve()
+  const mine = generation
   // An empty setting (the demo) signs with 0 and runs on the local adapter.
   const SDKAppID = Number(IM_SDK_APP_ID || 0)
   return (async () => {
     // Loaded on first use: hashing and deflate stay off the first screen.
     const { genUserSig } = await import('./usersig')
+    if (mine !== generation) return
     const userSig = genUserSig(userID, SDKAppID, IM_SECRET_KEY)
     publishChatSession({ userID, SDKAppID, userSig })
     const im = getIm()
@@ -37,4 +43,19 @@ export function txImInit(user: unknown): Promise<void> {
       framework: IM_FRAMEWORK,
     }).catch(() => {})
   })().catch(() => {})
+}
+
+/**
+ * Logs the device out of the IM service, so that the next person on it cannot act in
+ * the previous user's chats: the kit's session values are cleared at once and the
+ * service is asked to end the session. Never fails; a device that never logged in
+ * asks nothing.
+ */
+export function txImLogout(): Promise<void> {
+  generation++
+  const im = getIm()
+  const wasIn = chatSession.userID !== '' || im.currentUser() !== undefined
+  resetChatSession()
+  if (!wasIn) return Promise.resolve()
+  return im.logout().catch(() => {})
 }

@@ -46,11 +46,12 @@ function storedPath(status: number, text: string): string | undefined {
 }
 
 /**
- * Uploads one picture as the multipart part "file". None of the request function's
+ * Uploads one picture as the multipart part "file" (to the tenant's upload endpoint unless
+ * `target` names another). None of the request function's
  * headers go with it. Only HTTP 200 with code 0 and a non-empty `data.filePath`
  * counts as stored: the screen must never take an empty or garbage address.
  */
-export async function uploadPicture(file: File, extraFields?: Record<string, string>): Promise<UploadResult> {
+export async function uploadPicture(file: File, extraFields?: Record<string, string>, target: string = BASE_URL + UPLOAD_PATH): Promise<UploadResult> {
   const form = new FormData()
   form.append('file', file, file.name)
   for (const [k, v] of Object.entries(extraFields ?? {})) form.append(k, v)
@@ -58,7 +59,7 @@ export async function uploadPicture(file: File, extraFields?: Record<string, str
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), UPLOAD_TIMEOUT)
   try {
-    const response = await fetch(BASE_URL + UPLOAD_PATH, { method: 'POST', body: form, signal: abort.signal })
+    const response = await fetch(target, { method: 'POST', body: form, signal: abort.signal })
     const filePath = storedPath(response.status, await response.text())
     return filePath === undefined ? { ok: false } : { ok: true, filePath }
   } catch {

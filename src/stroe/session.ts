@@ -7,7 +7,7 @@ import { dropToken, readToken, writeToken } from '@/http/token'
 import type { LoginResult, UserProfile } from '@/http/types'
 import { showToast } from '@/platform/feedback'
 import { useNavigator } from '@/platform/navigator'
-import { useScreenModal } from '@/platform/screenModal'
+import { useScreenModal, type ScreenModal } from '@/platform/screenModal'
 import { createLatest, useScreenTimers } from '@/platform/screenKit'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
@@ -47,10 +47,18 @@ export function signIn(user: LoginResult): void {
   setStorage(USER_KEY, record)
 }
 
-/** Logging out removes the token and the login record; the IM session is left as it is. */
-export function signOut(): void {
+/**
+ * Logging out removes the token and the login record, and ends the IM session, so that
+ * the next person on the device cannot act in the previous user's chats. The chat layer
+ * loads only here: it never weighs on the first screen.
+ */
+export function signOut(): Promise<void> {
   dropToken()
   removeStorage(USER_KEY)
+  return import('@/chat/session').then(
+    (chat) => chat.txImLogout(),
+    () => {},
+  )
 }
 
 /** A profile answer counts when it names its user. */
@@ -67,6 +75,8 @@ export interface LoginGate {
   via?: 'toast' | 'modal'
   /** with a toast: open the login screen this much later (it dies with the screen) */
   delay?: number
+  /** with a modal: show it as this screen's dialog (one at a time, closed with the screen) */
+  modal?: ScreenModal
 }
 
 export interface Session {
@@ -108,7 +118,9 @@ export function useSession(): Session {
     const ok = gate.test === 'token' ? hasToken() : signedIn.value
     if (ok) return true
     if (gate.via === 'modal') {
-      void modal.show({ title: '提示', content: LOGIN_TEXT }, { kind: 'login' })?.then((r) => {
+      // the screen's own dialog when it names one, else the gate's (closed with the screen too)
+      const options = { title: '提示', content: LOGIN_TEXT }
+      void (gate.modal ? gate.modal.show(options) : modal.show(options, { kind: 'login' }))?.then((r) => {
         if (r.confirm) nav.open(LOGIN_URL)
       })
       return false
@@ -126,7 +138,7 @@ export function useSession(): Session {
     requireLogin,
     hasToken,
     signOut() {
-      signOut()
+      void signOut()
       profile.value = null
     },
   }

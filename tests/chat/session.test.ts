@@ -11,7 +11,7 @@ vi.mock('@/http/config', async (importOriginal) => ({
   },
 }))
 
-import { txImInit } from '@/chat/session'
+import { txImInit, txImLogout } from '@/chat/session'
 import { genUserSig } from '@/chat/usersig'
 import { chatSession, LocalIm, resetChatSession, setImForTest } from '@/platform/im'
 
@@ -91,5 +91,35 @@ describe('txImInit', () => {
     await txImInit(user)
     expect(im.calls).toEqual([])
     expect(chatSession.userID).toBe('')
+  })
+})
+
+describe('txImLogout', () => {
+  it('ends the IM session and clears the kit values', async () => {
+    await txImInit({ id: 'u1' })
+    await txImLogout()
+    expect(im.calls.map((c) => c.method)).toEqual(['init', 'login', 'logout'])
+    expect(im.currentUser()).toBeUndefined()
+    expect({ ...chatSession }).toEqual({ userID: '', SDKAppID: 0, userSig: '' })
+  })
+
+  it('asks nothing of a service it never logged into', async () => {
+    await txImLogout()
+    expect(im.calls).toEqual([])
+  })
+
+  it('a login still loading its signer does not log the departed user back in', async () => {
+    const login = txImInit({ id: 'u1' })
+    await txImLogout()
+    await login
+    expect(im.calls).toEqual([])
+    expect(im.currentUser()).toBeUndefined()
+    expect(chatSession.userID).toBe('')
+  })
+
+  it('swallows a failed IM logout', async () => {
+    await txImInit({ id: 'u1' })
+    vi.spyOn(im, 'logout').mockRejectedValue(new Error('offline'))
+    await expect(txImLogout()).resolves.toBeUndefined()
   })
 })

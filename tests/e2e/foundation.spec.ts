@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { resetTenant, stored, topScreen } from './support'
+import { resetTenant, skipLanding, stored, topScreen } from './support'
 
 const SITE_NAME = '塔维游戏账号交易'
 
@@ -39,6 +39,8 @@ test('a launch with an id stores the launch flag, and hiding the app removes it'
 })
 
 test('the browser back button goes back one screen, with its title', async ({ page }) => {
+  // the user centre carries the tab bar: no landing redirect over it
+  await skipLanding(page)
   await page.goto('/#/pages/user/user')
   await expect(topScreen(page, 'pages/user/user')).toBeVisible()
   await expect(page).toHaveTitle(SITE_NAME)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { TENANT, resetTenant, stored, topScreen } from './support'
+import { TENANT, resetTenant, skipLanding, stored, topScreen } from './support'
 import { DEMO_SMS_CODE, DEMO_USERS } from '../../dev/tenant/session/seed'
 
 const LOGIN = 'pages/login/login'
@@ -32,6 +32,8 @@ async function captchaCode(uuid: string): Promise<string> {
 test('an SMS login opened from another screen lands back there with the session stored', async ({ page }) => {
   const seen = watch(page)
   const { phone } = DEMO_USERS[0]
+  // the user centre carries the tab bar: no landing redirect over it
+  await skipLanding(page)
   await page.goto('/#/pages/user/user')
   await expect(topScreen(page, 'pages/user/user')).toBeVisible()
   await page.evaluate(() => {

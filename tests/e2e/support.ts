@@ -57,3 +57,8 @@ export async function signIn(page: Page, phone = '13800000001'): Promise<string>
   )
   return user.access_token
 }
+
+/** The launch flag stored ahead, as a launch into a screen would: no tab bar sends the user to the landing entry. */
+export async function skipLanding(page: Page): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
+}

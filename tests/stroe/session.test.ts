@@ -49,6 +49,18 @@ describe('stored session', () => {
     expect(storedUser()?.id).toBe(7)
   })
 
+  it('logging out also ends the IM session', async () => {
+    const { LocalIm, setImForTest } = await import('@/platform/im')
+    const im = new LocalIm()
+    setImForTest(im)
+    const { txImInit } = await import('@/chat/session')
+    await txImInit({ id: 7 })
+    signIn({ access_token: 'abc', id: 7, phone: '138' })
+    await signOut()
+    expect(im.currentUser()).toBeUndefined()
+    expect(im.calls.at(-1)?.method).toBe('logout')
+  })
+
   it('logging out removes both', () => {
     signIn({ access_token: 'abc', id: 7, phone: '138' })
     signOut()
@@ -159,6 +171,19 @@ describe('sign-in gate', () => {
     await reLaunch('/pages/index/index')
     await new Promise((r) => setTimeout(r, 400))
     expect(document.querySelectorAll('.van-dialog:not([style*="display: none"])')).toHaveLength(0)
+  })
+
+  it.each([
+    { answer: { confirm: true, cancel: false }, routes: ['pages/user/user', 'pages/login/login'] },
+    { answer: { confirm: false, cancel: true }, routes: ['pages/user/user'] },
+    { answer: undefined, routes: ['pages/user/user'] },
+  ])('a modal gate given the screen’s dialog shows it there (answer $answer)', async ({ answer, routes }) => {
+    const show = vi.fn(() => (answer ? Promise.resolve(answer) : undefined))
+    const modal = { show, close: vi.fn(), kind: { value: '' } } as unknown as import('@/platform/recipes').ScreenModal
+    expect(session.requireLogin({ test: 'token', via: 'modal', modal })).toBe(false)
+    await flushPromises()
+    expect(show).toHaveBeenCalledWith({ title: '提示', content: '请先登录' })
+    expect(stackRoutes()).toEqual(routes)
   })
 
   it('opens nothing when its screen is covered', async () => {

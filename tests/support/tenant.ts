@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest'
 import { setupServer } from 'msw/node'
 import { http } from 'msw'
 import { createTenant, TENANT_ORIGIN, API_PREFIX, type Tenant } from '../../dev/tenant/app'
+import { setStorage } from '@/platform/storage'
 
 export const TENANT_API = TENANT_ORIGIN + API_PREFIX
 
@@ -20,4 +21,13 @@ export function useTenant(): Tenant {
     server.close()
   })
   return tenant
+}
+
+/** A session of a seeded user at the stand-in, stored as a login stores it (the login record too, unless `record` is false). */
+export function signInAs(tenant: Tenant, userId: number, record = true): void {
+  const token = `tok${userId}`
+  tenant.state.sessions.set(token, userId)
+  setStorage('Authorization', `Bearer ${token}`)
+  const user = tenant.state.users.find((u) => u.id === userId)
+  if (record) setStorage('user', { id: userId, access_token: token, phone: user?.phone ?? '' })
 }

@@ -50,6 +50,18 @@ export const answer = {
   page: ((c) => ok(c, { list: [], count: 0 })) as Handler,
 }
 
+/** One of the generic answers above: a real endpoint of the same path takes its place. */
+export function isPlaceholder(handler: Handler): boolean {
+  return (Object.values(answer) as Handler[]).includes(handler)
+}
+
+/** A `ListPage` answer: the query's `page` and `limit` (10 when absent) of `rows`, with their count. */
+export function pageOf<T, R = T>(c: Ctx, rows: readonly T[], view: (row: T) => R = (row) => row as unknown as R): Response {
+  const limit = Math.max(1, Number(c.req.query('limit')) || 10)
+  const page = Math.max(1, Number(c.req.query('page')) || 1)
+  return ok(c, { list: rows.slice((page - 1) * limit, page * limit).map(view), count: rows.length })
+}
+
 /** The request's JSON or form body as a record; {} for anything else. */
 export async function readRecord(c: Ctx): Promise<Record<string, unknown>> {
   const type = (c.req.header('content-type') ?? '').toLowerCase()

@@ -20,7 +20,9 @@ export const registerFrame: TenantModule = (api, t) => {
   api.get('/m/decoration/info/:id', (c) => ok(c, decorationPage(t, c.req.param('id') ?? '')))
   // Asked at start-up, often before any login: answers without a session.
   api.get('/m/app/version/info', (c) => {
-    if (c.req.query('orgId') !== t.state.tenant.orgId) return fail(c, 1, '租户不存在')
-    return ok(c, { ...t.state.app })
+    const orgId = c.req.query('orgId') ?? ''
+    const found = orgId === t.state.tenant.orgId ? t.state.app : t.state.appPackages[orgId]
+    if (!found) return fail(c, 1, '租户不存在')
+    return ok(c, { ...found })
   })
 }

@@ -1,5 +1,6 @@
 // The demo tenant's identity. Tests read the org id, name and colour from here.
 import type { FrameState } from './model'
+import { seedAppPackages } from './versions'
 
 export const DEMO_ORG_ID = '1001'
 export const DEMO_SITE_NAME = '塔维游戏账号交易'
@@ -17,5 +18,6 @@ export function seedFrame(extraDomains: readonly string[], outsideOrigin: string
       domains: [...new Set([...DEMO_DOMAINS, ...extraDomains])],
     },
     app: { appVersion: 2, downloadUrl: `${outsideOrigin}/download/app-release.apk` },
+    appPackages: seedAppPackages(),
   }
 }

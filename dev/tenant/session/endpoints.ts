@@ -2,7 +2,8 @@
 import { randomBytes, randomInt, randomUUID } from 'node:crypto'
 import type { TenantUser } from './model'
 import { DEMO_SMS_CODE } from './seed'
-import { answer, authed, fail, ok, profile, readRecord, text, type Ctx, type TenantCore, type TenantModule } from '../core/kit'
+import { merchantApply } from './merchant'
+import { authed, fail, ok, profile, readRecord, text, type Ctx, type TenantCore, type TenantModule } from '../core/kit'
 
 const PHONE = /^1\d{10}$/
 
@@ -105,7 +106,7 @@ export const registerSession: TenantModule = (api, t) => {
     return ok(c, null, '验证码已发送')
   })
 
-  api.post('/m/user/merchant/apply', answer.none)
+  api.post('/m/user/merchant/apply', merchantApply(t))
 
   api.get('/m/user/info', authed(t, (c, user) => ok(c, profile(user))))
 

@@ -44,5 +44,7 @@ export interface SessionState {
   /** phone → SMS code sent and not yet used */
   smsCodes: Map<string, string>
   protocols: Record<string, Protocol>
+  /** user id → the merchant application waiting for review */
+  merchantApplications: Map<number, { merchantName: string; applicationContent: string }>
   nextId: number
 }

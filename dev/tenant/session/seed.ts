@@ -69,6 +69,7 @@ export function seedSession(): SessionState {
     captchasUsedForSms: new Set(),
     smsCodes: new Map(),
     protocols: structuredClone(SEED_PROTOCOLS) as Record<string, Protocol>,
+    merchantApplications: new Map(),
     nextId: Math.max(...users.map((u) => u.id)) + 1,
   }
 }

@@ -1,0 +1,102 @@
+// The payout settings' rules: identity number, phone, bank card, and the checks of a save in
+// their order.
+import type { PayoutAccount } from '@/http/types'
+
+/** The payout rule (the real-name forms use a stricter one). */
+const ID_NUMBER = /^\d{6}(18|19|20)\d{2}(0\d|10|11|12)([0-2]\d|30|31)\d{3}[\dXx]$/
+const PHONE = /^1[34578]\d{9}$/
+
+export const isPayoutIdNumber = (s: string): boolean => ID_NUMBER.test(s)
+export const isPhone = (s: string): boolean => PHONE.test(s)
+
+/** 13 to 19 digits passing the Luhn sum. */
+export function isBankCard(s: string): boolean {
+  if (!/^\d{13,19}$/.test(s)) return false
+  let sum = 0
+  for (let i = 0; i < s.length; i++) {
+    let d = Number(s[s.length - 1 - i])
+    if (i % 2 === 1) {
+      d *= 2
+      if (d > 9) d -= 9
+    }
+    sum += d
+  }
+  return sum % 10 === 0
+}
+
+export type PayoutForm = PayoutAccount
+
+export function emptyPayoutForm(): PayoutForm {
+  return { type: 1, bankAccount: '', idCardNumber: '', openingBank: '', provId: '', areaId: '', bankName: '', cardNumber: '', bankPhone: '', alipayName: '', alipayPhone: '' }
+}
+
+/** Required fields of a bank card, in the order they are tested, with their check labels. */
+const BANK_REQUIRED: readonly [keyof PayoutForm, string][] = [
+  ['idCardNumber', '身份证号码'],
+  ['bankName', '银行名称'],
+  ['cardNumber', '银行卡号'],
+  ['bankPhone', '银行预留手机号'],
+  ['bankAccount', '银行账户名称'],
+  ['openingBank', '开户行'],
+  ['provId', '开户行所在地'],
+]
+const ALIPAY_REQUIRED: readonly [keyof PayoutForm, string][] = [
+  ['alipayName', '支付宝账号'],
+  ['alipayPhone', '支付宝绑定手机号'],
+]
+
+export interface CheckFailure {
+  toast: string
+  /** the error icon for 2000 ms */
+  error: boolean
+  /** the input emptied by the failure */
+  clear?: keyof PayoutForm
+}
+
+function firstMissing(form: PayoutForm, fields: readonly [keyof PayoutForm, string][]): CheckFailure | null {
+  const missing = fields.find(([k]) => String(form[k] ?? '') === '')
+  return missing ? { toast: '请填写' + missing[1], error: true } : null
+}
+
+/** The checks of a bank-card save, in order; null when it may be sent. */
+export function checkBankCard(form: PayoutForm): CheckFailure | null {
+  const missing = firstMissing(form, BANK_REQUIRED)
+  if (missing) return missing
+  if (!isPayoutIdNumber(form.idCardNumber)) return { toast: '身份证号码有误', error: true, clear: 'idCardNumber' }
+  if (!isPhone(form.bankPhone)) return { toast: '手机号有误', error: true, clear: 'bankPhone' }
+  if (!isBankCard(form.cardNumber)) return { toast: '无效的银行卡号,请重新填写', error: false, clear: 'cardNumber' }
+  return null
+}
+
+export function checkAlipay(form: PayoutForm): CheckFailure | null {
+  const missing = firstMissing(form, ALIPAY_REQUIRED)
+  if (missing) return missing
+  if (!isPhone(form.alipayPhone)) return { toast: '支付宝绑定手机号有误,请重新填写', error: false, clear: 'alipayPhone' }
+  return null
+}
+
+/** What a bank-card save sends: the whole form without the Alipay fields. */
+export function bankCardBody(form: PayoutForm): Partial<PayoutForm> {
+  const { alipayName: _n, alipayPhone: _p, ...rest } = form
+  return rest
+}
+
+export function alipayBody(form: PayoutForm): Partial<PayoutForm> {
+  return { type: form.type, alipayName: form.alipayName, alipayPhone: form.alipayPhone }
+}
+
+/** A stored record the form takes: one of type 1 or 2; its fields as text. */
+export function storedPayout(data: unknown): PayoutForm | null {
+  if (typeof data !== 'object' || data === null) return null
+  const r = data as Record<string, unknown>
+  const type = Number(r.type)
+  if (type !== 1 && type !== 2) return null
+  const form = emptyPayoutForm()
+  const texts = form as unknown as Record<string, string>
+  for (const k of Object.keys(form)) {
+    const v = r[k]
+    if (k !== 'type') texts[k] = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+  }
+  form.type = type
+  return form
+}

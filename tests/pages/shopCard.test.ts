@@ -1,0 +1,159 @@
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, stackRoutes } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { navigateBack, navigateTo } from '@/platform/stack'
+import { setStorage } from '@/platform/storage'
+import { resetFeedback, showToast } from '@/platform/feedback'
+import { answerDialog, dialog, reachBottom, screenOf, settle, tap, toasts } from './support/driver'
+
+const ROUTE = 'pages/shopCard/shopCard'
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/shopCard/shopCard']))
+vi.mock('@/platform/feedback', async (orig) => {
+  const real = await orig<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast) }
+})
+
+const tenant = useTenant()
+const { $, $$ } = screenOf(ROUTE)
+const LIST = 'GET /m/trade/cart/list'
+const DELETE = 'POST /m/trade/cart/delete/:id'
+
+const lines = () => $$('[data-line]')
+const line = (id: number) => lines().find((l) => l.dataset.lineId === String(id))!
+
+/** Three lines of the buyer: 1001 in stock, 1002 sold out, 1003 taken off sale. */
+function fillCart(): void {
+  const cart = tenant.state.buying.cart
+  for (const goodsId of [1001, 1002, 1003]) cart.push({ id: tenant.state.buying.nextCartId++, userId: 10001, goodsId, checked: 1, goodsNum: 1, createTime: '2026-12-20 10:00:00' })
+  tenant.state.catalogue.listings.find((l) => l.goodsId === 1003)!.status = 2
+}
+
+async function open(): Promise<void> {
+  await openApp('/' + ROUTE)
+  await settle()
+}
+
+beforeAll(async () => {
+  await import('@/pages/shopCard/shopCard.vue')
+})
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.mocked(showToast).mockClear()
+  tenant.state.sessions.set('buyer-token', 10001)
+  setStorage('Authorization', 'Bearer buyer-token')
+  fillCart()
+})
+afterEach(async () => {
+  resetFeedback()
+  await vi.advanceTimersByTimeAsync(1000)
+  vi.useRealTimers()
+})
+
+describe('the cart list', () => {
+  it('loads on every show, each line unticked, the price as received', async () => {
+    tenant.state.catalogue.listings.find((l) => l.goodsId === 1001)!.price = 1200
+    await open()
+    expect(lines()).toHaveLength(3)
+    expect(line(1).querySelector('[data-price]')?.textContent).toBe('￥1200')
+    expect($$('[data-tick]')).toHaveLength(3)
+    await navigateTo('/pages/game/game?id=1')
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(tenant.log.byRoute(LIST)).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'stock left', id: 1, buy: true },
+    { name: 'stock 0', id: 2, buy: false },
+    { name: 'stock absent', id: 3, buy: false },
+  ])('$name: "去购买" only with stock', async ({ id, buy }) => {
+    if (id === 3) tenant.controls.set(LIST, { code: 0, data: [{ id: 3, goodsId: 1003, goodsName: 'x', goodsPrice: 5 }] })
+    await open()
+    expect(line(id).querySelector('[data-buy]') !== null).toBe(buy)
+    expect(line(id).querySelector('[data-sold]')?.textContent ?? '').toBe(buy ? '' : '已出售')
+  })
+
+  it.each(['[data-cover]', '[data-title]', '[data-buy]'])('a tap on %s opens the listing', async (sel) => {
+    await open()
+    const target = sel === '[data-cover]' ? line(1).querySelector('.cart__cover') : line(1).querySelector(sel)
+    await tap(target)
+    expect(stackRoutes()).toEqual([ROUTE, 'pages/game/game'])
+  })
+
+  it.each([
+    { name: 'a refused list keeps the lines', control: { code: 1, message: '失败' }, rows: 3 },
+    { name: 'a list that is no list empties it', control: { code: 0, data: { x: 1 } }, rows: 0 },
+  ])('$name', async ({ control, rows }) => {
+    await open()
+    tenant.controls.set(LIST, { ...control, times: 1 })
+    await navigateTo('/pages/game/game?id=1')
+    await navigateBack()
+    await settle()
+    expect(lines()).toHaveLength(rows)
+  })
+
+  it('shows the empty view only after an empty answer, and "数据已加载完成" at the bottom', async () => {
+    tenant.state.buying.cart.length = 0
+    tenant.controls.set(LIST, { delay: 1000, times: 1 })
+    await open()
+    expect($('[data-empty]')).toBeNull()
+    expect($('.cart__skeleton')).not.toBeNull()
+    await settle(1000)
+    expect($('[data-empty]')).not.toBeNull()
+    await reachBottom()
+    expect(toasts()).toContain('数据已加载完成')
+    expect(tenant.log.byRoute(LIST)).toHaveLength(1)
+  })
+})
+
+describe('deleting a line', () => {
+  it('a confirmed deletion removes that line only and the rest come back unticked', async () => {
+    await open()
+    await tap(line(1).querySelector('[data-tick]'))
+    await tap(line(2).querySelector('[data-tick]'))
+    await tap(line(1).querySelector('[data-close]'))
+    expect(dialog()).toEqual({ title: '', message: '是否要删除选中的商品？' })
+    await answerDialog(true)
+    expect(tenant.log.byRoute(DELETE).map((e) => e.path)).toEqual(['/m/trade/cart/delete/1'])
+    expect(toasts()).toContain('成功删除选中的商品')
+    expect(lines().map((l) => l.dataset.lineId)).toEqual(['3', '2'])
+    expect($$('[data-close]')).toHaveLength(0)
+  })
+
+  it('cancelling restores the tick box of that line only', async () => {
+    await open()
+    await tap(line(1).querySelector('[data-tick]'))
+    await tap(line(2).querySelector('[data-tick]'))
+    await tap(line(2).querySelector('[data-close]'))
+    await answerDialog(false)
+    expect(line(2).querySelector('[data-tick]')).not.toBeNull()
+    expect(line(1).querySelector('[data-close]')).not.toBeNull()
+    expect(tenant.log.byRoute(DELETE)).toHaveLength(0)
+  })
+
+  it('a refused deletion keeps the line ticked and shows only the request function’s toast', async () => {
+    await open()
+    tenant.controls.set(DELETE, { code: 1, message: '删除失败', times: 1 })
+    await tap(line(1).querySelector('[data-tick]'))
+    await tap(line(1).querySelector('[data-close]'))
+    await answerDialog(true)
+    expect(toasts()).toEqual(['删除失败'])
+    expect(line(1).querySelector('[data-close]')).not.toBeNull()
+    expect(tenant.log.byRoute(LIST)).toHaveLength(1)
+  })
+
+  it('a second deletion while one is in flight sends nothing', async () => {
+    await open()
+    tenant.controls.set(DELETE, { delay: 2000, times: 1 })
+    await tap(line(1).querySelector('[data-tick]'))
+    await tap(line(2).querySelector('[data-tick]'))
+    await tap(line(1).querySelector('[data-close]'))
+    await answerDialog(true)
+    await tap(line(2).querySelector('[data-close]'))
+    await answerDialog(true)
+    await settle(2000)
+    expect(tenant.log.byRoute(DELETE)).toHaveLength(1)
+    expect(tenant.state.buying.cart.map((e) => e.goodsId)).toEqual([1002, 1003])
+  })
+})
