@@ -1,10 +1,11 @@
 // The payment-status poll of a screen (a recipe of the screen kit).
 import type { ApiResult } from '@/utils/exchange'
-import { isPaidAnswer } from '@/utils/payChannels'
+import { readToken } from '@/http/token'
+import { isPaidAnswer, isPaidResult } from '@/utils/payChannels'
 import { onHide, onShow, onUnload } from './lifecycle'
 import type { ScreenTimers } from './screenKit'
 
-export { isPaidAnswer }
+export { isPaidAnswer, isPaidResult }
 
 export interface PayPollOptions {
   /** milliseconds between asks; asks do not wait for earlier answers */
@@ -16,8 +17,8 @@ export interface PayPollOptions {
   onUnpaid?: () => void
   name?: string
   /**
-   * While the screen is hidden: 'pause' (default) stops asking and goes on at the next
-   * show; 'run' asks on, for a screen that restarts the poll itself on each show.
+   * While the screen is hidden or covered: 'pause' (default) stops asking and goes on at
+   * the next show, so that no answer lands over another screen; 'run' asks on.
    */
   whileHidden?: 'pause' | 'run'
 }
@@ -31,19 +32,27 @@ export interface PayPoll {
 
 /**
  * The payment-status poll of a screen: it pauses while the screen is hidden and goes on
- * at the next show (unless `whileHidden` is 'run'), stops on unload and on the first paid
- * answer, and ignores every answer that arrives after it stopped.
+ * at the next show (unless `whileHidden` is 'run'), stops on unload, on the first paid
+ * answer and once the session token is gone, and ignores every answer that arrives after
+ * it stopped.
  */
 export function usePayPoll(timers: ScreenTimers, o: PayPollOptions): PayPoll {
   const name = o.name ?? 'poll'
   let wanted = false
+  const end = (): void => {
+    wanted = false
+    timers.stop(name)
+  }
   const run = (): void => {
     timers.every(name, o.every, (live) => {
+      // A session that ended (a not-logged-in answer drops the token) ends the poll.
+      if (readToken() === '') return end()
       void o
         .ask()
         .then((res) => {
           if (!live()) return
-          if (isPaidAnswer(res?.data)) {
+          if (readToken() === '') return end()
+          if (isPaidResult(res)) {
             wanted = false
             timers.stop(name)
             o.onPaid()

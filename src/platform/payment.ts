@@ -1,7 +1,9 @@
 import { exchangeEnded, type ApiResult } from '@/utils/exchange'
 import { prepareExternalWindow } from './browser'
 import { hideLoading, showLoading, showToast } from './feedback'
+import type { ScreenContext } from './lifecycle'
 import type { InFlight } from './screenKit'
+import { onAppHide, onStackChange } from './stack'
 
 export interface PayExchange<T> {
   guard: InFlight
@@ -9,25 +11,57 @@ export interface PayExchange<T> {
   outside: boolean
   loading: string
   start: () => Promise<ApiResult<T>>
-  /** code 0: `sendOutside` takes the pay address (outside channels only); call it before returning */
-  onSuccess: (data: Partial<T>, sendOutside: (url: unknown) => void) => void
+  /**
+   * code 0: `sendOutside` takes the pay address (outside channels only); call it before
+   * returning. Return false when the answer lacks what the road needs (no order, no
+   * address): the exchange then counts as failed, says so and opens nothing.
+   */
+  onSuccess: (data: Partial<T>, sendOutside: (url: unknown) => boolean) => boolean | void
+  /**
+   * The paying screen (`useScreen()` of its setup). With it, an answer that arrives once
+   * the screen is gone or covered does nothing, and after a successful answer the guard
+   * holds until the screen has been left (covered, unloaded or the app hidden).
+   */
+  screen?: ScreenContext
+}
+
+export const PAY_FAILED = '请求失败'
+
+/** Resolves once `screen` is no longer the one the user sees. */
+function whenLeft(screen: ScreenContext): Promise<void> {
+  return new Promise((resolve) => {
+    const offs: Array<() => void> = []
+    const done = (): void => {
+      for (const off of offs) off()
+      resolve()
+    }
+    offs.push(onStackChange(() => !screen.isTop() && done()), onAppHide(done))
+    if (!screen.isTop()) done()
+  })
 }
 
 /**
- * One paying exchange, at most one at a time. Browsers block a window opened after an
- * answer, so an outside channel's window opens in the tap and is sent on when the answer
- * comes; it closes on a refusal, on no answer, when the address fails the safe check, or
- * when the answer did not use it.
+ * One paying road, at most one at a time: the guard holds from the tap until the road
+ * failed or (with a screen) has left the screen, whatever the pay window does, so that a
+ * burst of taps makes one order and opens one window. Browsers block a window opened
+ * after an answer, so an outside channel's window opens in the tap and is sent on when
+ * the answer comes; it closes on a refusal, on no answer, when the address fails the
+ * safe check, or when the answer did not use it.
  */
 export function runPayExchange<T>(o: PayExchange<T>): void {
   if (o.guard.busy.value) return
   const win = o.outside ? prepareExternalWindow() : undefined
   let answered = false
+  let holding = false
   let call: Promise<ApiResult<T>> | undefined
+  let endRoad = (): void => {}
   try {
-    call = o.guard.run(() => {
+    o.guard.run(() => {
       showLoading(o.loading)
-      return o.start()
+      call = o.start()
+      return new Promise<void>((resolve) => {
+        endRoad = resolve
+      })
     })
   } catch {
     call = undefined
@@ -35,28 +69,44 @@ export function runPayExchange<T>(o: PayExchange<T>): void {
   }
   if (!call) {
     win?.close()
+    endRoad()
     return
   }
   let sent = false
-  const sendOutside = (url: unknown): void => {
-    if (sent) return
+  let sentOk = false
+  const sendOutside = (url: unknown): boolean => {
+    if (sent) return false
     sent = true
-    if (!win?.go(typeof url === 'string' ? url : '', { paymentApp: true })) showToast({ title: '无法打开支付页面' })
+    sentOk = Boolean(win?.go(typeof url === 'string' ? url : '', { paymentApp: true }))
+    if (!sentOk) showToast({ title: '无法打开支付页面' })
+    return sentOk
   }
+  const gone = (): boolean => Boolean(o.screen && !o.screen.isTop())
   call.then(
     (res) => {
       answered = true
       hideLoading()
+      // The screen was left meanwhile: nothing of this road lands anywhere.
+      if (gone()) return win?.close()
       if (res?.code !== 0) {
         win?.close()
         if (res?.message) showToast({ title: res.message })
         return
       }
+      let ok = false
       try {
-        o.onSuccess((res.data && typeof res.data === 'object' ? res.data : {}) as Partial<T>, sendOutside)
+        const data = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<T>
+        ok = o.onSuccess(data, sendOutside) !== false
+        if (!ok && !sent) showToast({ title: PAY_FAILED })
+        // an address that could not be opened fails the road too
+        if (sent && !sentOk) ok = false
       } finally {
         // A blank window the answer did not use must not stay open.
         if (!sent) win?.close()
+      }
+      if (ok && o.screen) {
+        holding = true
+        void whenLeft(o.screen).then(endRoad)
       }
     },
     () => {
@@ -69,5 +119,6 @@ export function runPayExchange<T>(o: PayExchange<T>): void {
   // Registered after the answer's handler, so an answer is always seen first.
   void exchangeEnded(call).then(() => {
     if (!answered) win?.close()
+    if (!holding) endRoad()
   })
 }

@@ -24,3 +24,8 @@ export function payChannels(data: unknown): PayType[] {
 export function isPaidAnswer(data: unknown): boolean {
   return data !== undefined && data !== null && data !== ''
 }
+
+/** A whole poll answer: paid only with code 0 and data (an error answer may carry data too). */
+export function isPaidResult(res: { code?: unknown; data?: unknown } | null | undefined): boolean {
+  return res?.code === 0 && isPaidAnswer(res.data)
+}

@@ -169,6 +169,11 @@ async function openSheet(): Promise<void> {
   await openGameOnTop()
   await tap('[data-test="buy"]')
   expect(document.querySelector('.sheet')).not.toBeNull()
+  await sheetOpened()
+}
+/** The sheet takes taps once its opening has ended. */
+async function sheetOpened(): Promise<void> {
+  await wait(400)
 }
 async function chooseChannel(code: 1 | 2): Promise<void> {
   const row = document.querySelector<HTMLElement>(`.sheet [data-test="channel-${code}"]`)!
@@ -546,6 +551,7 @@ describe('buying: "支付"', () => {
     signIn(user)
     await openGameOnTop(listing)
     await tap('[data-test="buy"]')
+    await sheetOpened()
     await tapPay()
     expect(toasts()).toContain(message)
     expect(sheetOpen()).toBe(true)
@@ -698,26 +704,43 @@ describe('buying: status poll', () => {
     expect(dialogs()).toHaveLength(1)
   })
 
-  it('does not replace a screen the buyer opened on top, and leaves once back', async () => {
+  it('does not replace a screen the buyer opened on top, and leaves once back with one toast', async () => {
     const orderId = await alipayOrder()
     await comeBack()
     await navigateTo('/pages/shopCard/shopCard')
     advanceOrder({ state: tenant.state, now: tenant.now, origin: '', outsideOrigin: '' }, orderId, 'paid')
     await wait(2000)
     expect(stackRoutes()).toEqual(['pages/user/user', GAME, 'pages/shopCard/shopCard'])
+    expect(toasts()).not.toContain('支付成功')
+    const seen = replaces()
     const { navigateBack } = await import('@/platform/stack')
     await navigateBack()
     await wait(1600)
     expect(stackRoutes()).toEqual(['pages/user/user', ORDER_LIST])
+    expect(toasts().filter((t) => t === '支付成功')).toHaveLength(1)
+    expect(seen).toEqual([ORDER_LIST])
   })
 
-  it('shows no prompt over a screen the buyer opened on top', async () => {
+  it('asks nothing and shows no prompt while a screen the buyer opened is on top', async () => {
     await alipayOrder()
     await comeBack()
     await navigateTo('/pages/shopCard/shopCard')
+    const asked = calls(POLL).length
     await wait(3000)
-    expect(calls(POLL).length).toBeGreaterThan(0)
+    expect(calls(POLL)).toHaveLength(asked)
     expect(dialogs()).toHaveLength(0)
     expect(stackRoutes().at(-1)).toBe('pages/shopCard/shopCard')
+  })
+
+  it('stops once a not-logged-in answer ended the session', async () => {
+    await alipayOrder()
+    await comeBack()
+    await wait(1000)
+    tenant.controls.set(POLL, { code: 1011006, message: '请先登录' })
+    await wait(3000)
+    const asked = calls(POLL).length
+    await wait(3000)
+    expect(calls(POLL)).toHaveLength(asked)
+    expect(toasts().filter((t) => t === '请先登录').length).toBeLessThanOrEqual(1)
   })
 })

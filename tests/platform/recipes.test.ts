@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
 import { useScreenTimers } from '@/platform/screenKit'
-import { isPaidAnswer, useCountdown, useGrowingList, useNavigator, usePayPoll, useScreenModal } from '@/platform/recipes'
+import { isPaidResult, useCountdown, useGrowingList, useNavigator, usePayPoll, useScreenModal } from '@/platform/recipes'
 import { reachBottom, topEntry } from '@/platform/stack'
+import { dropToken, writeToken } from '@/http/token'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
 
 type Probe = (route: string) => void
@@ -152,6 +153,7 @@ describe('pay-status poll', () => {
     answers = []
     paid.mockReset()
     unpaid.mockReset()
+    writeToken('t')
     await openProbe(() => {
       poll = usePayPoll(useScreenTimers(), {
         every: 1000,
@@ -164,12 +166,43 @@ describe('pay-status poll', () => {
 
   it.each([
     ['data', { code: 0, data: { id: 1 } }, true],
-    ['data under another code', { code: 7, data: 'yes' }, true],
+    ['data under another code', { code: 7, data: 'yes' }, false],
     ['null data', { code: 0, data: null }, false],
     ['no data', { code: 0 }, false],
     ['empty text', { code: 0, data: '' }, false],
   ])('an answer with %s counts as paid: %s', (_, answer, isPaid) => {
-    expect(isPaidAnswer((answer as Answer).data)).toBe(isPaid)
+    expect(isPaidResult(answer as Answer)).toBe(isPaid)
+  })
+
+  it('an error answer that carries data keeps the poll running', async () => {
+    poll.start()
+    await vi.advanceTimersByTimeAsync(1000)
+    answers[0]({ code: 500, data: { orderId: 1 } })
+    await flushPromises()
+    expect(paid).not.toHaveBeenCalled()
+    expect(poll.running()).toBe(true)
+  })
+
+  it.each([
+    ['before an ask', false],
+    ['with an answer in flight', true],
+  ])('stops for good once the session token is gone (%s)', async (_, inFlight) => {
+    poll.start()
+    if (inFlight) await vi.advanceTimersByTimeAsync(1000)
+    dropToken()
+    if (inFlight) {
+      answers[0]({ code: 0, data: 1 })
+      await flushPromises()
+    }
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(answers).toHaveLength(inFlight ? 1 : 0)
+    expect(paid).not.toHaveBeenCalled()
+    expect(poll.running()).toBe(false)
+    writeToken('t')
+    await cover()
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(answers).toHaveLength(inFlight ? 1 : 0)
   })
 
   it('asks without waiting, and only the first paid answer counts', async () => {
