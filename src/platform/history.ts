@@ -1,5 +1,5 @@
 import { ENTRY_ROUTE, findRoute } from '@/routes'
-import { backTo, claimBack, getStack, navigateTo, onStackChange, reLaunch, topEntry, type ScreenEntry } from './stack'
+import { backTo, claimBack, getStack, navigateTo, onAddressChange, onStackChange, reLaunch, topEntry, type ScreenEntry } from './stack'
 import { parseUrl, type RouteTarget } from './url'
 
 // The browser build: the address mirrors the top screen in hash form, and the
@@ -52,6 +52,9 @@ export function installHistory(): () => void {
     else if (c.kind === 'back') history.go(-c.delta)
     else write(c.entry, false)
   })
+  const offAddress = onAddressChange((entry) => {
+    if (entry === topEntry()) write(entry, false)
+  })
   const onPop = (e: PopStateEvent): void => {
     const state = e.state as HistoryState | null
     const id = state?.screen
@@ -96,6 +99,7 @@ export function installHistory(): () => void {
   window.addEventListener('hashchange', onHash)
   installed = () => {
     offChange()
+    offAddress()
     window.removeEventListener('popstate', onPop)
     window.removeEventListener('hashchange', onHash)
     installed = undefined

@@ -1,6 +1,6 @@
 import { inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { Query } from './url'
-import { isEntryTop, type HookKind, type ScreenEntry } from './stack'
+import { dropFromAddress, isEntryTop, type HookKind, type ScreenEntry } from './stack'
 
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -13,6 +13,8 @@ export interface ScreenContext {
   isTop(): boolean
   /** lock the screen's own scrolling while an overlay panel is shown */
   setScrollLock(locked: boolean): void
+  /** drop query keys from the screen's address (the browser address follows) */
+  dropFromAddress(...keys: string[]): void
 }
 
 /** The screen this component belongs to; undefined outside the page stack. */
@@ -27,6 +29,7 @@ export function useScreen(): ScreenContext | undefined {
     setScrollLock: (locked) => {
       entry.scrollLocked.value = locked
     },
+    dropFromAddress: (...keys) => dropFromAddress(entry, keys),
   }
 }
 

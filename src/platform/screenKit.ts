@@ -162,3 +162,24 @@ export function createInFlight(): InFlight {
     },
   }
 }
+
+/** Taps of one burst are at most this far apart (a double or triple tap). */
+export const BURST_GAP_MS = 700
+
+export interface TapBurst {
+  /** true for the first tap of a burst; every tap within the gap of the one before belongs to it */
+  take(): boolean
+}
+
+/** For an action that must run once per burst of taps even when its answer comes at once. */
+export function createTapBurst(gap = BURST_GAP_MS): TapBurst {
+  let last = Number.NEGATIVE_INFINITY
+  return {
+    take() {
+      const now = Date.now()
+      const first = now - last >= gap
+      last = now
+      return first
+    },
+  }
+}

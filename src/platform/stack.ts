@@ -32,6 +32,7 @@ let appVisible = true
 const changeListeners = new Set<(c: StackChange) => void>()
 const appListeners = { launch: new Set<(t: RouteTarget) => void>(), show: new Set<() => void>(), hide: new Set<() => void>() }
 const readyListeners = new Set<(e: ScreenEntry) => void>()
+const addressListeners = new Set<(e: ScreenEntry) => void>()
 
 export function getStack(): readonly ScreenEntry[] {
   return stack
@@ -217,6 +218,33 @@ export function fallBack(): void {
 export function onStackChange(l: (c: StackChange) => void): () => void {
   changeListeners.add(l)
   return () => changeListeners.delete(l)
+}
+
+/**
+ * The screen's address without the given query keys, e.g. a one-shot instruction already
+ * carried out: a reload or a restored tab must not carry it out again.
+ */
+export function dropFromAddress(entry: ScreenEntry, keys: readonly string[]): void {
+  const q = entry.url.indexOf('?')
+  if (q < 0) return
+  const pairs = entry.url.slice(q + 1).split('&')
+  const kept = pairs.filter((pair) => {
+    let key = pair.split('=')[0]
+    try {
+      key = decodeURIComponent(key)
+    } catch {
+      // kept as written
+    }
+    return !keys.includes(key)
+  })
+  if (kept.length === pairs.length) return
+  ;(entry as { url: string }).url = entry.url.slice(0, q) + (kept.length ? '?' + kept.join('&') : '')
+  for (const l of addressListeners) l(entry)
+}
+
+export function onAddressChange(l: (e: ScreenEntry) => void): () => void {
+  addressListeners.add(l)
+  return () => addressListeners.delete(l)
 }
 
 export function onScreenReady(l: (e: ScreenEntry) => void): () => void {

@@ -422,6 +422,68 @@ describe('listing detail: signed in or not', () => {
   })
 })
 
+describe('tap bursts', () => {
+  it('a burst on "加入购物车" sends one call, however quick the answer', async () => {
+    signIn(BUYER)
+    await openGame()
+    for (let i = 0; i < 3; i++) {
+      $('[data-test="add-cart"]')!.click()
+      await wait(300)
+    }
+    expect(calls(CART)).toHaveLength(1)
+    expect(toasts()).not.toContain('商品已在购物车中')
+  })
+
+  it('the sheet takes no tap until it has opened: a double tap on "立即购买" buys nothing', async () => {
+    signIn(BUYER)
+    await openGameOnTop()
+    $('[data-test="buy"]')!.click()
+    await wait(100)
+    document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!.click()
+    await wait(500)
+    expect(calls(SUBMIT)).toHaveLength(0)
+    expect(sheetOpen()).toBe(true)
+    await tapPay()
+    expect(calls(SUBMIT)).toHaveLength(1)
+  })
+
+  it('a burst on "支付" with Alipay makes one order and one window, however quick the answer', async () => {
+    await openSheet()
+    await chooseChannel(2)
+    const { windows } = spyWindowOpen()
+    for (let i = 0; i < 3; i++) {
+      document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!.click()
+      await wait(300)
+    }
+    expect(calls(SUBMIT)).toHaveLength(1)
+    expect(windows).toHaveLength(1)
+  })
+
+  it.each([
+    { channel: 1 as const, data: null },
+    { channel: 1 as const, data: { qr_code: 'https://pay.example/x' } },
+    { channel: 2 as const, data: null },
+    { channel: 2 as const, data: { qr_code: 'https://pay.example/x' } },
+  ])('a code-0 submit answer without an order ($data, channel $channel) fails: the sheet stays and nothing opens', async ({ channel, data }) => {
+    tenant.controls.set(SUBMIT, { code: 0, data, times: 1 })
+    await openSheet()
+    await chooseChannel(channel)
+    const { windows } = spyWindowOpen()
+    await tapPay()
+    expect(toasts()).toContain('请求失败')
+    expect(toasts()).not.toContain('下单成功')
+    expect(sheetOpen()).toBe(true)
+    expect(stackRoutes()).toEqual(['pages/user/user', GAME])
+    expect(windows.every((w) => w.close.mock.calls.length > 0 && w.location.href === 'about:blank')).toBe(true)
+    await comeBack()
+    await wait(2000)
+    expect(calls(POLL)).toHaveLength(0)
+    // the guard was released: the next tap submits again
+    await tapPay()
+    expect(calls(SUBMIT)).toHaveLength(2)
+  })
+})
+
 describe('buying: gates and sheet', () => {
   it('asks for the real-name check first', async () => {
     signIn(NO_REAL_NAME)

@@ -395,6 +395,99 @@ describe('payment', () => {
   })
 })
 
+describe('paying roads: opened with pay, malformed answers, bursts, leaving', () => {
+  const CONFIRMATION = 'pages/paymentConfirmation/paymentConfirmation'
+
+  it.each([
+    { state: 'unpaid', pick: unpaidAlipay, calls: 1 },
+    { state: 'paid or closed', pick: () => seeded((o) => o.status !== 0), calls: 0 },
+  ])('opened with pay, a $state order is paid $calls time(s) and the address drops pay', async ({ pick, calls }) => {
+    const o = pick()
+    await open(`id=${o.id}&pay=true&payType=2`)
+    expect(tenant.log.byRoute(PAY)).toHaveLength(calls)
+    expect(topEntry()?.url).toBe(`/${DETAIL}?id=${o.id}&payType=2`)
+  })
+
+  it.each([
+    { channel: 'Alipay', pick: unpaidAlipay, answer: { code: 0, data: null } },
+    { channel: 'Alipay', pick: unpaidAlipay, answer: { code: 0, data: { orderId: 5 } } },
+    { channel: 'WeChat', pick: unpaidWeChat, answer: { code: 0, data: null } },
+    { channel: 'WeChat', pick: unpaidWeChat, answer: { code: 0, data: { orderId: 5 } } },
+  ])('$channel: a code-0 answer $answer.data opens nothing, says so and frees "立即支付"', async ({ pick, answer }) => {
+    const o = pick()
+    await open(`id=${o.id}`)
+    tenant.controls.set(PAY, { ...answer, times: 1 })
+    await tapButton('pay')
+    expect(outside.opened).toEqual([])
+    expect(outside.closed).toBe(outside.prepared)
+    expect(stackRoutes()).toEqual([DETAIL])
+    expect(toastsOf('请求失败')).toBe(1)
+    await leaveAndReturn()
+    await settle(2000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(0)
+    await tapButton('pay')
+    expect(tenant.log.byRoute(PAY)).toHaveLength(2)
+  })
+
+  it('a burst of taps on "立即支付" with Alipay makes one pay call and one window, however quick the answer', async () => {
+    const o = unpaidAlipay()
+    await open(`id=${o.id}`)
+    for (let i = 0; i < 3; i++) {
+      $('.order-detail__bar [data-action="pay"]')!.click()
+      await settle(300)
+    }
+    expect(tenant.log.byRoute(PAY)).toHaveLength(1)
+    expect(outside.prepared).toBe(1)
+    expect(outside.opened).toHaveLength(1)
+    // back from the pay app, the button works again
+    await leaveAndReturn()
+    await tapButton('pay')
+    expect(tenant.log.byRoute(PAY)).toHaveLength(2)
+  })
+
+  it.each([
+    { channel: 'Alipay', pick: unpaidAlipay },
+    { channel: 'WeChat', pick: unpaidWeChat },
+  ])('$channel: a pay answer that arrives after the detail was left opens nothing', async ({ pick }) => {
+    const o = pick()
+    await openOverList(`id=${o.id}`)
+    tenant.controls.set(PAY, { delay: 1000, times: 1 })
+    await tapButton('pay')
+    await tap($('.van-nav-bar__left'))
+    await settle(1500)
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
+    expect(outside.opened).toEqual([])
+    expect(outside.closed).toBe(outside.prepared)
+  })
+
+  it('the poll asks nothing while another screen covers the detail, and goes on once back', async () => {
+    const o = unpaidAlipay()
+    await openOverList(`id=${o.id}`)
+    await tapButton('pay')
+    await leaveAndReturn()
+    await settle(1000)
+    const asked = tenant.log.byRoute(POLL).length
+    expect(asked).toBeGreaterThan(0)
+    advanceOrder(tenant, o.id, 'paid')
+    await navigateTo('/pages/buyerSign/buyerSign')
+    await settle(3000)
+    expect(tenant.log.byRoute(POLL)).toHaveLength(asked)
+    expect(toastsOf('支付成功')).toBe(0)
+    await navigateBack()
+    await settle(1000)
+    expect(toastsOf('支付成功')).toBe(1)
+  })
+
+  it.each(['', 'pay=true&payType=2'])('without an order id (%s) it says so, asks nothing, and the bar leads out', async (query) => {
+    await openOverList(query)
+    expect($('[data-failed]')?.textContent).toBe('订单信息获取失败')
+    expect(tenant.log.byRoute(INFO)).toHaveLength(0)
+    expect(tenant.log.byRoute(PAY)).toHaveLength(0)
+    await tap($('.van-nav-bar__left'))
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
+  })
+})
+
 describe('cancel and receipt', () => {
   it('cancel asks with D3, sends the order id and goes back 300 ms after success', async () => {
     const o = unpaidWeChat()

@@ -148,7 +148,9 @@ describe('loading and paging', () => {
 
   it.each([
     { name: 'a refused load keeps the rows', control: { code: 1, message: '查询失败' }, rows: 10 },
-    { name: 'a success without data shows the empty view', control: { code: 0, data: null }, rows: 0 },
+    { name: 'a success without data keeps the rows', control: { code: 0, data: null }, rows: 10 },
+    { name: 'a success without a list keeps the rows', control: { code: 0, data: { count: 3 } }, rows: 10 },
+    { name: 'a success with an empty list shows the empty view', control: { code: 0, data: { list: [], count: 0 } }, rows: 0 },
     { name: 'rows that are no records are skipped', control: { code: 0, data: { list: [null, 5, { id: 9, status: 3 }], count: 'x' } }, rows: 1 },
   ])('$name', async ({ control, rows }) => {
     await open()

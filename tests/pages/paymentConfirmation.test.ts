@@ -121,13 +121,18 @@ describe('pay information and the QR code', () => {
     expect(vi.mocked(drawQr).mock.calls.at(-1)?.[1]).toBe('http://127.0.0.1:8788/pay?x=1')
   })
 
-  it('a pay answer without data counts as loaded, draws nothing and keeps the amount', async () => {
+  it.each([
+    ['without data', null],
+    ['without the address', { orderId: 1, price: 5 }],
+    ['with an empty address', { orderId: 1, payUrl: '' }],
+  ])('a pay answer %s counts as loaded, says so, draws nothing and keeps the amount', async (_what, data) => {
     const o = unpaid()
-    tenant.controls.set(PAY, { code: 0, data: null })
+    tenant.controls.set(PAY, { code: 0, data })
     await open(`orderId=${o.id}&payType=1`)
     expect($('[data-placeholder-block]')).toBeNull()
     expect(vi.mocked(drawQr)).not.toHaveBeenCalled()
     expect(text('[data-amount]')).toBe('¥' + formatMoney(o.payMoney))
+    expect(toastsOf('请求失败')).toBe(1)
   })
 
   it('reads "0.00" and a bare "秒" before anything is known', async () => {
@@ -224,6 +229,15 @@ describe('prompt', () => {
     await settle(1)
     expect(dialog()?.title).toBe('是否支付成功')
     await tapDialog('confirm')
+    expect(toList()).toBe(1)
+  })
+
+  it('without orderId it says so instead of zeros, and the back leads to the order list', async () => {
+    await open('payType=1&pay=true')
+    expect(text('[data-failed]')).toBe('订单信息获取失败')
+    expect($('[data-amount]')).toBeNull()
+    expect($('[data-qr]')).toBeNull()
+    await tap($('.van-nav-bar__left'))
     expect(toList()).toBe(1)
   })
 
