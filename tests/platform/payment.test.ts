@@ -4,6 +4,8 @@ import { $api } from '@/http/api'
 import type { OrderPayResult } from '@/http/types'
 import { runPayExchange } from '@/platform/payment'
 import { createInFlight, type InFlight } from '@/platform/screenKit'
+import type { ScreenContext } from '@/platform/lifecycle'
+import { setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { useTenant } from '../support/tenant'
 import { spyWindowOpen, type FakeWindow } from '../support/windows'
@@ -47,12 +49,18 @@ function toastTexts(): string[] {
 
 /** One exchange against the stand-in's order submission. */
 function pay(
-  opts: { guard?: InFlight; outside?: boolean; onSuccess?: (data: Partial<OrderPayResult>, send: (url: unknown) => void) => void } = {},
+  opts: {
+    guard?: InFlight
+    outside?: boolean
+    screen?: ScreenContext
+    onSuccess?: (data: Partial<OrderPayResult>, send: (url: unknown) => boolean) => boolean | void
+  } = {},
 ) {
   const seen: Partial<OrderPayResult>[] = []
   const guard = opts.guard ?? createInFlight()
   runPayExchange<OrderPayResult>({
     guard,
+    screen: opts.screen,
     outside: opts.outside ?? true,
     loading: '支付中...',
     start: () => $api.goods.submitOrder({ goodsId: 1001, insuranceId: null, payType: 2 }),
@@ -60,7 +68,7 @@ function pay(
       opts.onSuccess ??
       ((data, send) => {
         seen.push(data)
-        send(data.qr_code)
+        return send(data.qr_code)
       }),
   })
   return { seen, guard }
@@ -98,6 +106,52 @@ describe('pay exchange', () => {
     expect(windows[0].location.href).toBe('about:blank')
     expect(guard.busy.value).toBe(false)
     if (toast) expect(toastTexts()).toContain(toast)
+  })
+
+  it('an answer the handler finds lacking fails: "请求失败", the window closed, the guard released', async () => {
+    tenant.controls.set(SUBMIT, { code: 0, data: { qr_code: PAY_ADDRESS } })
+    const { guard } = pay({ onSuccess: (data) => data.orderId !== undefined })
+    await settle()
+    expect(toastTexts()).toContain('请求失败')
+    expect(windows[0].close).toHaveBeenCalled()
+    expect(guard.busy.value).toBe(false)
+  })
+
+  describe('on a screen', () => {
+    let top: boolean
+    let alive: boolean
+    const screen: ScreenContext = { route: 'r', query: {}, isAlive: () => alive, isTop: () => top, setScrollLock: () => {}, dropFromAddress: () => {} }
+    beforeEach(() => {
+      top = true
+      alive = true
+    })
+    afterEach(() => setAppVisible(true))
+
+    it('after a success the guard holds until the screen is left, whatever the window does', async () => {
+      tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: PAY_ADDRESS } })
+      const { guard } = pay({ screen })
+      await settle(1000)
+      expect(guard.busy.value).toBe(true)
+      windows[0].close()
+      pay({ screen, guard })
+      await settle(1000)
+      expect(tenant.log.byRoute(SUBMIT)).toHaveLength(1)
+      setAppVisible(false)
+      await settle()
+      expect(guard.busy.value).toBe(false)
+    })
+
+    it('an answer that comes after the screen was left opens nothing', async () => {
+      tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: PAY_ADDRESS }, delay: 500 })
+      const { seen, guard } = pay({ screen })
+      top = false
+      alive = false
+      await settle(500)
+      expect(seen).toEqual([])
+      expect(windows[0].close).toHaveBeenCalled()
+      expect(windows[0].location.href).toBe('about:blank')
+      expect(guard.busy.value).toBe(false)
+    })
   })
 
   it('closes the window when the success handler does not use it', async () => {

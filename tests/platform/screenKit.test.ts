@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/stack'
-import { createInFlight, createLatest, useExitGuard, useScreenTimers, type ExitGuard, type ScreenTimers } from '@/platform/screenKit'
+import { createInFlight, createLatest, createTapBurst, useExitGuard, useScreenTimers, type ExitGuard, type ScreenTimers } from '@/platform/screenKit'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
 
 let kit: { timers: ScreenTimers; guard: ExitGuard } | undefined
@@ -126,5 +126,24 @@ describe('in-flight guard', () => {
     const guard = createInFlight()
     expect(() => guard.run(() => { throw new Error('bad id') })).toThrow('bad id')
     expect(guard.busy.value).toBe(false)
+  })
+})
+
+describe('tap burst', () => {
+  it.each([
+    { gaps: [300, 300], runs: 1 },
+    { gaps: [0, 0], runs: 1 },
+    { gaps: [700], runs: 2 },
+    { gaps: [600, 600, 800], runs: 2 },
+  ])('taps $gaps ms apart run $runs time(s)', ({ gaps, runs }) => {
+    vi.useFakeTimers()
+    const burst = createTapBurst()
+    let ran = burst.take() ? 1 : 0
+    for (const gap of gaps) {
+      vi.advanceTimersByTime(gap)
+      if (burst.take()) ran++
+    }
+    vi.useRealTimers()
+    expect(ran).toBe(runs)
   })
 })
