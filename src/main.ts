@@ -10,6 +10,7 @@ import { preloadOverlays, previewImage } from '@/platform/feedback'
 import { fallBack, launch, onAppHide, onAppLaunch, onScreenReady, setAppVisible } from '@/platform/stack'
 import { followScreenTitles, isNative } from '@/platform/device'
 import { installHistory, launchTargetFromLocation } from '@/platform/history'
+import { installTapShield } from '@/platform/tapShield'
 import { PRELOAD_DELAY } from '@/platform/screens'
 import { onHide, onLaunch } from './startup'
 
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
 
   const { target, url } = launchTargetFromLocation()
   installHistory()
+  installTapShield()
   if (isNative()) void import('@/platform/native').then((m) => m.installNativeBack())
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   followScreenTitles()

@@ -1,3 +1,4 @@
+import { reportSessionEnd } from '@/platform/sessionEnd'
 import { getStorageText, removeStorage, setStorage } from '@/platform/storage'
 
 /** The stored session token: "Bearer " and the server's access token. */
@@ -14,4 +15,5 @@ export function writeToken(accessToken: string): void {
 
 export function dropToken(): void {
   removeStorage(TOKEN_KEY)
+  reportSessionEnd()
 }

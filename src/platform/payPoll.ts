@@ -1,8 +1,9 @@
 // The payment-status poll of a screen (a recipe of the screen kit).
 import type { ApiResult } from '@/utils/exchange'
-import { readToken } from '@/http/token'
 import { isPaidAnswer, isPaidResult } from '@/utils/payChannels'
+import { onScopeDispose } from 'vue'
 import { onHide, onShow, onUnload } from './lifecycle'
+import { onSessionEnd } from './sessionEnd'
 import type { ScreenTimers } from './screenKit'
 
 export { isPaidAnswer, isPaidResult }
@@ -45,13 +46,10 @@ export function usePayPoll(timers: ScreenTimers, o: PayPollOptions): PayPoll {
   }
   const run = (): void => {
     timers.every(name, o.every, (live) => {
-      // A session that ended (a not-logged-in answer drops the token) ends the poll.
-      if (readToken() === '') return end()
       void o
         .ask()
         .then((res) => {
           if (!live()) return
-          if (readToken() === '') return end()
           if (isPaidResult(res)) {
             wanted = false
             timers.stop(name)
@@ -69,9 +67,13 @@ export function usePayPoll(timers: ScreenTimers, o: PayPollOptions): PayPoll {
       if (wanted && !timers.running(name)) run()
     })
   }
+  // A session that ended (a not-logged-in answer drops the token) ends the poll for good.
+  const offSession = onSessionEnd(end)
   onUnload(() => {
     wanted = false
+    offSession()
   })
+  onScopeDispose(offSession)
   return {
     start() {
       wanted = true

@@ -396,8 +396,6 @@ describe('payment', () => {
 })
 
 describe('paying roads: opened with pay, malformed answers, bursts, leaving', () => {
-  const CONFIRMATION = 'pages/paymentConfirmation/paymentConfirmation'
-
   it.each([
     { state: 'unpaid', pick: unpaidAlipay, calls: 1 },
     { state: 'paid or closed', pick: () => seeded((o) => o.status !== 0), calls: 0 },

@@ -110,7 +110,7 @@ describe('pay exchange', () => {
 
   it('an answer the handler finds lacking fails: "请求失败", the window closed, the guard released', async () => {
     tenant.controls.set(SUBMIT, { code: 0, data: { qr_code: PAY_ADDRESS } })
-    const { guard } = pay({ onSuccess: (data) => data.orderId !== undefined })
+    const { guard } = pay({ onSuccess: (data) => data.orderId !== undefined && data.orderId !== null })
     await settle()
     expect(toastTexts()).toContain('请求失败')
     expect(windows[0].close).toHaveBeenCalled()
@@ -132,7 +132,7 @@ describe('pay exchange', () => {
       const { guard } = pay({ screen })
       await settle(1000)
       expect(guard.busy.value).toBe(true)
-      windows[0].close()
+      windows[0].closed = true
       pay({ screen, guard })
       await settle(1000)
       expect(tenant.log.byRoute(SUBMIT)).toHaveLength(1)
@@ -194,7 +194,7 @@ describe('pay exchange', () => {
   it('opens no window for a channel paid inside the app', async () => {
     tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, payUrl: PAY_ADDRESS } })
     const seen: Partial<OrderPayResult>[] = []
-    pay({ outside: false, onSuccess: (data) => seen.push(data) })
+    pay({ outside: false, onSuccess: (data) => void seen.push(data) })
     await settle()
     expect(open).not.toHaveBeenCalled()
     expect(seen).toEqual([{ orderId: 7, payUrl: PAY_ADDRESS }])

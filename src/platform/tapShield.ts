@@ -1,0 +1,43 @@
+import { onStackChange } from './stack'
+
+/** Taps of one burst are at most this far apart. */
+const BURST_GAP_MS = 700
+/** How long after a screen went (or a dialog was answered) a burst's taps are dropped. */
+const SHIELD_MS = 600
+
+/**
+ * A burst of taps ends on the control it started on. When a dialog is answered or a
+ * screen goes away in the middle of a burst, what lies underneath comes up where the
+ * finger is: the burst's later taps would open a listing or an order there. They are
+ * dropped, for a short while after the change only, so that deliberate taps are not.
+ */
+export function installTapShield(target: Window = window): () => void {
+  let last = Number.NEGATIVE_INFINITY
+  let burstStart = Number.NEGATIVE_INFINITY
+  let changedAt = Number.NEGATIVE_INFINITY
+  const now = (): number => Date.now()
+
+  const offChange = onStackChange((c) => {
+    if (c.kind !== 'push') changedAt = now()
+  })
+  const onClick = (e: MouseEvent): void => {
+    const t = now()
+    const inBurst = t - last < BURST_GAP_MS
+    last = t
+    if (!inBurst) burstStart = t
+    const el = e.target instanceof Element ? e.target : null
+    const onDialog = Boolean(el?.closest('.van-dialog'))
+    if (inBurst && !onDialog && burstStart <= changedAt && t - changedAt < SHIELD_MS) {
+      e.stopImmediatePropagation()
+      e.preventDefault()
+      return
+    }
+    // An answered dialog closes right after this tap: the rest of the burst lands underneath.
+    if (onDialog && el?.closest('button, .van-dialog__confirm, .van-dialog__cancel')) changedAt = t
+  }
+  target.addEventListener('click', onClick, true)
+  return () => {
+    offChange()
+    target.removeEventListener('click', onClick, true)
+  }
+}

@@ -1,0 +1,86 @@
+import { test, expect, type Locator, type Page } from '@playwright/test'
+import { TENANT, api, control, resetTenant, signIn, topScreen } from './support'
+
+const GAME = 'pages/game/game'
+const ORDER_LIST = 'pages/orderList/orderList'
+const DETAIL = 'pages/orderDetails/orderDetails'
+
+test.beforeEach(resetTenant)
+
+async function calls(key: string): Promise<number> {
+  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
+  return entries.filter((e) => e.route === key).length
+}
+
+/** Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there. */
+async function burst(page: Page, el: Locator, times: number, gap: number): Promise<void> {
+  const box = (await el.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  for (let i = 0; i < times; i++) {
+    if (i) await page.waitForTimeout(gap)
+    await page.mouse.click(x, y)
+  }
+}
+
+test('a burst over "立即购买" opens the sheet and buys nothing', async ({ page }) => {
+  await signIn(page)
+  await page.goto(`/#/${GAME}?id=1001`)
+  const game = topScreen(page, GAME)
+  await expect(game.locator('.game__head')).toBeVisible()
+  await burst(page, game.locator('[data-test="buy"]'), 3, 150)
+  await expect(page.locator('.sheet')).toBeVisible()
+  await page.waitForTimeout(800)
+  expect(await calls('POST /m/order/submit')).toBe(0)
+  await expect(topScreen(page, GAME)).toBeVisible()
+  // once open, "支付" works
+  await page.locator('.sheet [data-test="pay"]').click()
+  await expect.poll(() => calls('POST /m/order/submit')).toBe(1)
+})
+
+test('a burst on "加入购物车" sends one call', async ({ page }) => {
+  await signIn(page)
+  await page.goto(`/#/${GAME}?id=1001`)
+  const game = topScreen(page, GAME)
+  await expect(game.locator('.game__head')).toBeVisible()
+  await burst(page, game.locator('[data-test="add-cart"]'), 3, 300)
+  await page.waitForTimeout(800)
+  expect(await calls('POST /m/trade/cart/add')).toBe(1)
+  await expect(page.locator('.app-toast', { hasText: '商品已在购物车中' })).toHaveCount(0)
+})
+
+test('a burst over a confirm dialog ends on the dialog: the list revealed underneath opens nothing', async ({ page }) => {
+  const token = await signIn(page)
+  const orders = await api<{ list: { id: number }[] }>('/m/order/page?page=1&limit=10&searchType=1&status=0', { token })
+  const order = orders.list[0]
+  await page.goto(`/#/${ORDER_LIST}`)
+  const list = topScreen(page, ORDER_LIST)
+  await list.locator(`[data-order-card][data-order-id="${order.id}"] [data-open]`).click()
+  const detail = topScreen(page, DETAIL)
+  await expect(detail.locator('.order-detail__bar [data-action="cancel"]')).toBeVisible()
+  await detail.locator('.order-detail__bar [data-action="cancel"]').click()
+  const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
+  await expect(confirm).toBeVisible()
+  // the confirm, then taps where it was while the dialog and the detail go
+  await burst(page, confirm, 4, 200)
+  await expect(list).toBeVisible()
+  await page.waitForTimeout(800)
+  await expect(page.locator(`.screen[data-route="${DETAIL}"]`)).toHaveCount(0)
+  await expect(topScreen(page, ORDER_LIST)).toBeVisible()
+  expect(await calls('POST /m/order/cancel/:id')).toBeLessThanOrEqual(1)
+})
+
+test('a hanging load of the order detail leaves its bar usable: the back leads out at once', async ({ page }) => {
+  const token = await signIn(page)
+  const orders = await api<{ list: { id: number }[] }>('/m/order/page?page=1&limit=10&searchType=1&status=0', { token })
+  await page.goto(`/#/${ORDER_LIST}`)
+  const list = topScreen(page, ORDER_LIST)
+  await expect(list.locator('[data-order-card]').first()).toBeVisible()
+  await control({ key: 'GET /m/order/info/:id', hang: true, times: 1 })
+  await list.locator(`[data-order-card][data-order-id="${orders.list[0].id}"] [data-open]`).click()
+  await expect(page.locator('.app-loading', { hasText: '加载中...' })).toBeVisible()
+  await topScreen(page, DETAIL).locator('.van-nav-bar__left').click()
+  await expect(page.locator(`.screen[data-route="${DETAIL}"]`)).toHaveCount(0)
+  await expect(list).toBeVisible()
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+})
