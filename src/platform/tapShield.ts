@@ -1,18 +1,21 @@
 import { onStackChange } from './stack'
 
-/** Taps of one burst are at most this far apart. */
+/** Taps of one burst are at most this far apart, in time and on the screen. */
 const BURST_GAP_MS = 700
+const BURST_SLOP_PX = 40
 /** How long after a screen went (or a dialog was answered) a burst's taps are dropped. */
-const SHIELD_MS = 600
+const SHIELD_MS = 1200
 
 /**
- * A burst of taps ends on the control it started on. When a dialog is answered or a
+ * A burst of taps (quick taps on one spot) ends on the control it started on. When a dialog is answered or a
  * screen goes away in the middle of a burst, what lies underneath comes up where the
  * finger is: the burst's later taps would open a listing or an order there. They are
  * dropped, for a short while after the change only, so that deliberate taps are not.
  */
 export function installTapShield(target: Window = window): () => void {
   let last = Number.NEGATIVE_INFINITY
+  let lastX = 0
+  let lastY = 0
   let burstStart = Number.NEGATIVE_INFINITY
   let changedAt = Number.NEGATIVE_INFINITY
   const now = (): number => Date.now()
@@ -22,8 +25,10 @@ export function installTapShield(target: Window = window): () => void {
   })
   const onClick = (e: MouseEvent): void => {
     const t = now()
-    const inBurst = t - last < BURST_GAP_MS
+    const inBurst = t - last < BURST_GAP_MS && Math.hypot(e.clientX - lastX, e.clientY - lastY) < BURST_SLOP_PX
     last = t
+    lastX = e.clientX
+    lastY = e.clientY
     if (!inBurst) burstStart = t
     const el = e.target instanceof Element ? e.target : null
     const onDialog = Boolean(el?.closest('.van-dialog'))

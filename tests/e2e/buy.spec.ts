@@ -125,12 +125,12 @@ test('the pay window opens in the tap even when the order answer comes late, pas
   const game = topScreen(page, GAME)
   await expect(game.locator('.game__head')).toBeVisible()
   await control({ key: 'POST /m/order/submit', delay: 6000, times: 1 })
-  // The blocker is on: a window opened as late as the answer, outside a tap, is refused.
-  const lateOpenRefused = page.evaluate(() => new Promise<boolean>((r) => setTimeout(() => r(window.open('about:blank') === null), 6000)))
   await game.locator('[data-test="buy"]').click()
   await page.locator('.sheet [data-test="channel-2"]').click()
   const popupOpened = page.waitForEvent('popup', { timeout: 2000 })
   await page.locator('.sheet [data-test="pay"]').click()
+  // The blocker is on: a window opened as late as the answer, outside a tap, is refused.
+  const lateOpenRefused = page.evaluate(() => new Promise<boolean>((r) => setTimeout(() => r(window.open('about:blank') === null), 6000)))
   const pay = await popupOpened
   expect(await lateOpenRefused).toBe(true)
   await pay.waitForURL(`${OUTSIDE}/pay?orderId=*`, { timeout: 15_000 })

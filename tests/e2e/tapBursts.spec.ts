@@ -49,25 +49,28 @@ test('a burst on "加入购物车" sends one call', async ({ page }) => {
   await expect(page.locator('.app-toast', { hasText: '商品已在购物车中' })).toHaveCount(0)
 })
 
-test('a burst over a confirm dialog ends on the dialog: the list revealed underneath opens nothing', async ({ page }) => {
-  const token = await signIn(page)
-  const orders = await api<{ list: { id: number }[] }>('/m/order/page?page=1&limit=10&searchType=1&status=0', { token })
-  const order = orders.list[0]
+test('a burst over a confirm dialog ends on the dialog: the row revealed underneath opens nothing', async ({ page }) => {
+  await signIn(page)
   await page.goto(`/#/${ORDER_LIST}`)
   const list = topScreen(page, ORDER_LIST)
-  await list.locator(`[data-order-card][data-order-id="${order.id}"] [data-open]`).click()
-  const detail = topScreen(page, DETAIL)
-  await expect(detail.locator('.order-detail__bar [data-action="cancel"]')).toBeVisible()
-  await detail.locator('.order-detail__bar [data-action="cancel"]').click()
+  await list.locator('[data-order-card] [data-action="cancel"]').first().click()
   const confirm = page.locator('.van-dialog:visible .van-dialog__confirm')
   await expect(confirm).toBeVisible()
-  // the confirm, then taps where it was while the dialog and the detail go
-  await burst(page, confirm, 4, 200)
-  await expect(list).toBeVisible()
+  const box = (await confirm.boundingBox())!
+  // a point of "确定" clear of the toast in the middle: a row of the list lies under it
+  const x = box.x + box.width - 8
+  const y = box.y + box.height / 2
+  for (let i = 0; i < 5; i++) {
+    if (i) await page.waitForTimeout(200)
+    await page.mouse.click(x, y)
+  }
   await page.waitForTimeout(800)
+  expect(await calls('POST /m/order/cancel/:id')).toBe(1)
   await expect(page.locator(`.screen[data-route="${DETAIL}"]`)).toHaveCount(0)
-  await expect(topScreen(page, ORDER_LIST)).toBeVisible()
-  expect(await calls('POST /m/order/cancel/:id')).toBeLessThanOrEqual(1)
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
+  // a tap after the burst is a tap again
+  await page.mouse.click(x, y)
+  await expect(topScreen(page, DETAIL)).toBeVisible()
 })
 
 test('a hanging load of the order detail leaves its bar usable: the back leads out at once', async ({ page }) => {
@@ -78,7 +81,7 @@ test('a hanging load of the order detail leaves its bar usable: the back leads o
   await expect(list.locator('[data-order-card]').first()).toBeVisible()
   await control({ key: 'GET /m/order/info/:id', hang: true, times: 1 })
   await list.locator(`[data-order-card][data-order-id="${orders.list[0].id}"] [data-open]`).click()
-  await expect(page.locator('.app-loading', { hasText: '加载中...' })).toBeVisible()
+  await expect(page.locator('.app-loading:visible', { hasText: '加载中...' }).last()).toBeVisible()
   await topScreen(page, DETAIL).locator('.van-nav-bar__left').click()
   await expect(page.locator(`.screen[data-route="${DETAIL}"]`)).toHaveCount(0)
   await expect(list).toBeVisible()

@@ -171,9 +171,9 @@ async function openSheet(): Promise<void> {
   expect(document.querySelector('.sheet')).not.toBeNull()
   await sheetOpened()
 }
-/** The sheet takes taps once its opening has ended. */
+/** The sheet takes taps once its opening and the burst that opened it have ended. */
 async function sheetOpened(): Promise<void> {
-  await wait(400)
+  await wait(800)
 }
 async function chooseChannel(code: 1 | 2): Promise<void> {
   const row = document.querySelector<HTMLElement>(`.sheet [data-test="channel-${code}"]`)!
@@ -434,13 +434,19 @@ describe('tap bursts', () => {
     expect(toasts()).not.toContain('商品已在购物车中')
   })
 
-  it('the sheet takes no tap until it has opened: a double tap on "立即购买" buys nothing', async () => {
+  it('the sheet takes no tap until it has opened and the burst has ended: a burst on "立即购买" buys nothing', async () => {
     signIn(BUYER)
     await openGameOnTop()
-    $('[data-test="buy"]')!.click()
-    await wait(100)
-    document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!.click()
-    await wait(500)
+    const press = (el: HTMLElement): void => {
+      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+      el.click()
+    }
+    press($('[data-test="buy"]')!)
+    for (const gap of [100, 600, 600]) {
+      await wait(gap)
+      press(document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!)
+    }
+    await wait(800)
     expect(calls(SUBMIT)).toHaveLength(0)
     expect(sheetOpen()).toBe(true)
     await tapPay()
