@@ -2,6 +2,8 @@
 import { Hono } from 'hono'
 import type { TenantCore } from './core/kit'
 import { registerPayPage } from './orders/payPage'
+import { registerSignPage } from './orders/signPage'
+import { registerFacePage } from './identity/facePage'
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -16,7 +18,12 @@ const PAGE = `<!doctype html>
 export function createOutside(tenant?: TenantCore): Hono {
   const app = new Hono()
   app.get('/__health', (c) => c.json({ ok: true }))
-  if (tenant) registerPayPage(app, tenant)
-  else app.get('/pay', (c) => c.html(PAGE))
+  if (tenant) {
+    registerPayPage(app, tenant)
+    registerSignPage(app, tenant)
+    registerFacePage(app, tenant)
+  } else {
+    app.get('/pay', (c) => c.html(PAGE))
+  }
   return app
 }

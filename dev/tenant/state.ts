@@ -11,6 +11,8 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { IdentityState } from './identity/model'
+import { seedIdentity } from './identity/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -28,6 +30,8 @@ export interface TenantState extends FrameState, SessionState {
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Face checks of every user (identity/). */
+  identity: IdentityState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -39,5 +43,6 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    identity: seedIdentity(),
   }
 }
