@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { answerDialog, dialogText, settle, tap, toasts } from '../support/taps'
-import { navigateBack, navigateTo } from '@/platform/stack'
+import { navigateBack } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
 
