@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
-import { APP, TENANT, distDir, ports } from './tests/e2e/ports'
+import { APP, OUTSIDE, TENANT, distDir, ports } from './tests/e2e/ports'
 
 // Debian's chromium from CHROMIUM_PATH or PATH; never a downloaded browser.
 function findChromium(): string {
@@ -16,6 +16,7 @@ const buildEnv = {
   VITE_API_BASE: `${TENANT}/api`,
   VITE_IMG_PREFIX: TENANT,
   VITE_ORG_URL: `127.0.0.1:${ports.app}`,
+  VITE_SIGN_WEBVIEW_ORIGINS: OUTSIDE,
 }
 
 export default defineConfig({
