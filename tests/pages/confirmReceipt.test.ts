@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { settle, tap, toasts, toastsOf } from '../support/taps'
+import { settle, tap, toasts, toastsOf, useScreenTest } from '../support/taps'
 import { navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showToast } from '@/platform/feedback'
 
 const ROUTE = 'pages/confirmReceipt/confirmReceipt'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/confirmReceipt/confirmReceipt']))
@@ -28,17 +26,7 @@ async function open(id: number | string): Promise<void> {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  tenant.state.sessions.set('buyer-token', 10001)
-  setStorage('Authorization', 'Bearer buyer-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+useScreenTest(tenant, { sessions: { 'buyer-token': 10001 }, token: 'buyer-token' })
 
 describe('receipt confirmation screen', () => {
   it('shows the order with its unformatted amount and the notice, and confirms once with the goods line', async () => {

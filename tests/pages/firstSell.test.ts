@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { answerDialog, dialogText, settle, tap, toasts } from '../support/taps'
+import { answerDialog, dialogText, settle, tap, toasts, useScreenTest } from '../support/taps'
 import { navigateBack } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { showLoading } from '@/platform/feedback'
 
 const LIST = 'pages/mySell/firstSell/firstSell'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/mySell/firstSell/firstSell']))
@@ -38,18 +37,8 @@ async function open(): Promise<void> {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  tenant.state.sessions.set('seller-token', 10002)
-  setStorage('Authorization', 'Bearer seller-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+useScreenTest(tenant, { sessions: { 'seller-token': 10002 }, token: 'seller-token' })
+beforeEach(() => vi.mocked(showLoading).mockClear())
 
 describe('seller’s order list', () => {
   it('keeps its space until the first answer, then lists the sold orders', async () => {

@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { dialogText, settle, tap, visible } from '../support/taps'
+import { dialogText, settle, tap, useScreenTest, visible } from '../support/taps'
 import { navigateBack, navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
 import { resetFeedback } from '@/platform/feedback'
 
 const ROUTE = 'pages/mySell/mySell'
@@ -21,16 +20,7 @@ async function open(): Promise<void> {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  tenant.state.sessions.set('seller-token', 10002)
-  setStorage('Authorization', 'Bearer seller-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+useScreenTest(tenant, { sessions: { 'seller-token': 10002 }, token: 'seller-token' })
 
 describe('early sold-items screen', () => {
   it('loads the sold orders without a status, shows the total behind each tab and the rows plainly', async () => {

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { settle, tap } from '../support/taps'
+import { settle, tap, useScreenTest } from '../support/taps'
 import { reLaunch } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback } from '@/platform/feedback'
 import { LocalIm, setImForTest } from '@/platform/im'
 import { formatMoney } from '@/utils/money'
 import type { TenantOrder } from '../../dev/tenant/orders/model'
@@ -23,7 +21,7 @@ const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-rou
 const header = () => $('.van-nav-bar__title')?.textContent ?? ''
 const countdown = () => $('[data-countdown]')?.textContent?.replace(/\s+/g, '') ?? null
 const facts = () => [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${DETAIL}"] [data-fact]`)].map((f) => f.dataset.fact)
-const fact = (label: string) => $(`[data-fact="${label}"] .sold-detail__value`)?.textContent?.replace('复制', '').trim()
+const fact = (label: string) => $(`[data-fact="${label}"] [data-value]`)?.textContent?.replace('复制', '').trim()
 const bar = () => [...document.querySelectorAll(`.screen[data-route="${DETAIL}"] .sold-detail__bar [data-action]`)].map((b) => b.textContent?.trim())
 const box = () => $('[data-box]')?.textContent?.replace(/\s+/g, '') ?? null
 const seeded = (pick: (o: TenantOrder) => boolean) => tenant.state.orders.list.find(pick)!
@@ -33,16 +31,7 @@ async function open(id: number | string): Promise<void> {
   await settle()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  tenant.state.sessions.set('seller-token', 10002)
-  setStorage('Authorization', 'Bearer seller-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+useScreenTest(tenant, { sessions: { 'seller-token': 10002 }, token: 'seller-token' })
 
 describe('seller’s order detail', () => {
   it('a paid order in signing: the box, the facts with "包赔费" always, and "签署合同" until the seller signed', async () => {

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { inputValue, settle, tap, toasts, toastsOf, typeInto } from '../support/taps'
+import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest } from '../support/taps'
 import { navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showToast } from '@/platform/feedback'
 import { REFUSED_REAL_NAME } from '../../dev/tenant/identity/endpoints'
 
 const ROUTE = 'pages/realNameAuthentication/realNameAuthentication'
@@ -37,17 +35,7 @@ async function fill(n: string, id: string): Promise<void> {
   await typeInto(idCard(), id)
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  tenant.state.sessions.set('new-token', 10003)
-  setStorage('Authorization', 'Bearer new-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+useScreenTest(tenant, { sessions: { 'new-token': 10003 }, token: 'new-token' })
 
 describe('real-name screen', () => {
   it('loads the profile for its phone, sends the form, clears it and goes back 500 ms after "认证成功"', async () => {

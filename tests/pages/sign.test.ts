@@ -2,10 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { spyWindowOpen } from '../support/windows'
-import { inputValue, settle, tap, toasts, toastsOf, typeInto } from '../support/taps'
+import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest } from '../support/taps'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
-import { resetFeedback, showToast } from '@/platform/feedback'
 import { REFUSED_REAL_NAME } from '../../dev/tenant/identity/endpoints'
 
 const SELLER = 'pages/sign/sign'
@@ -75,18 +74,8 @@ async function showAgain(): Promise<void> {
 beforeAll(async () => {
   await import('@/components/sign/SignScreen.vue')
 })
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  tenant.state.sessions.set('buyer-token', 10001)
-  tenant.state.sessions.set('seller-token', 10002)
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useScreenTest(tenant, { sessions: { 'buyer-token': 10001, 'seller-token': 10002 } })
+afterEach(() => vi.restoreAllMocks())
 function signInAs(c: PartyCase): void {
   setStorage('Authorization', `Bearer ${c.party}-token`)
 }

@@ -1,8 +1,35 @@
 // What a screen test does with the screen on fake timers: let round trips finish, tap, type,
 // read the dialogs and count the toasts (with showToast mocked as a spy of the real one).
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { showToast } from '@/platform/feedback'
+import { resetFeedback, showToast } from '@/platform/feedback'
+import { setStorage } from '@/platform/storage'
+import type { Tenant } from '../../dev/tenant/app'
+
+export interface ScreenTestOptions {
+  /** access tokens the stand-in knows, with their user ids */
+  sessions?: Record<string, number>
+  /** the token the app holds at the start of each test */
+  token?: string
+}
+
+/**
+ * Each test on fake timers, with the toast spy cleared and the sessions in place; after it
+ * the dialogs and toasts close on that clock (or they stay on screen for the next test).
+ */
+export function useScreenTest(tenant: Tenant, o: ScreenTestOptions = {}): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    if (vi.isMockFunction(showToast)) showToast.mockClear()
+    for (const [token, id] of Object.entries(o.sessions ?? {})) tenant.state.sessions.set(token, id)
+    if (o.token) setStorage('Authorization', `Bearer ${o.token}`)
+  })
+  afterEach(async () => {
+    resetFeedback()
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
+  })
+}
 
 /** Lets round trips through the stand-in finish (each takes a few macrotasks). */
 export async function settle(ms = 0): Promise<void> {

@@ -3,7 +3,7 @@
 import type { Hono } from 'hono'
 import type { TenantCore } from '../core/kit'
 import type { FaceResult } from './model'
-import { outsidePage } from '../orders/signPage'
+import { outsidePage } from '../core/page'
 
 // "pass" answers the result as a number, "pass-text" as text, "fail" as not passed.
 const OUTCOMES: Readonly<Record<string, FaceResult>> = { pass: 1, 'pass-text': '1', fail: 0 }

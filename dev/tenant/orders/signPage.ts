@@ -5,26 +5,10 @@
 // completion from a frame of its own.
 import type { Hono } from 'hono'
 import type { TenantCore } from '../core/kit'
+import { escapeHtml, outsidePage } from '../core/page'
 import { findOrder, type OrderHost } from './book'
 
 export type SignParty = 'buyer' | 'seller'
-
-/** A small page of the outside origin. */
-export function outsidePage(title: string, body: string, script = ''): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
-<body style="font-family: sans-serif; padding: 24px; text-align: center">
-<h1 style="font-size: 20px">${title}</h1>
-${body}
-${script ? `<script>${script}</script>` : ''}
-</body>
-</html>`
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
 
 /** A value as a literal inside an inline script. */
 function scriptValue(v: unknown): string {
