@@ -6,26 +6,6 @@ function setting(value: string | undefined, fallback: string): string {
   return value != null && value !== '' ? value : fallback
 }
 
-function isLoopback(host: string): boolean {
-  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]'
-}
-
-/** "https://a.example, https://b.example" → the origins it names that may host a web view. */
-export function originList(raw: string): string[] {
-  const out: string[] = []
-  for (const part of raw.split(',')) {
-    let url: URL
-    try {
-      url = new URL(part.trim())
-    } catch {
-      continue
-    }
-    const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname))
-    if (secure && url.origin !== 'null' && !out.includes(url.origin)) out.push(url.origin)
-  }
-  return out
-}
-
 /** The tenant server's root followed by "/api"; every API path is appended to it. */
 export const BASE_URL: string = setting(env.VITE_API_BASE, 'http://127.0.0.1:8787/api').replace(/\/+$/, '')
 
@@ -36,11 +16,11 @@ export const orgUrl: string = setting(env.VITE_ORG_URL, '127.0.0.1:4173')
 export const ImgPrefix: string = setting(env.VITE_IMG_PREFIX, 'http://127.0.0.1:8787')
 
 /**
- * Origins the contract web view may load the signing page from (comma-separated). Only
- * https origins count, and plain http on this machine's loopback for the demo stand-in.
+ * Origins the contract web view may load the signing page from, comma-separated (read by
+ * `originList` of the web view: https origins, and loopback http for the demo stand-in).
  * Kept apart from every other web-view list: it names the signing host alone.
  */
-export const SIGN_WEBVIEW_ORIGINS: readonly string[] = originList(setting(env.VITE_SIGN_WEBVIEW_ORIGINS, 'http://127.0.0.1:8788'))
+export const SIGN_WEBVIEW_ORIGINS: string = setting(env.VITE_SIGN_WEBVIEW_ORIGINS, 'http://127.0.0.1:8788')
 
 /** The IM service's application id; empty selects the local IM adapter. */
 export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''

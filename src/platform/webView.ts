@@ -8,6 +8,26 @@ import { onUnload } from './lifecycle'
 /** Sandbox of the frame: its own scripts and forms on its own (outside) origin, nothing more. */
 export const WEB_VIEW_SANDBOX = 'allow-scripts allow-same-origin allow-forms'
 
+function isLoopback(host: string): boolean {
+  return host === '127.0.0.1' || host === 'localhost' || host === '[::1]'
+}
+
+/** "https://a.example, https://b.example" → the origins it names that may host a web view. */
+export function originList(raw: string): string[] {
+  const out: string[] = []
+  for (const part of raw.split(',')) {
+    let url: URL
+    try {
+      url = new URL(part.trim())
+    } catch {
+      continue
+    }
+    const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname))
+    if (secure && url.origin !== 'null' && !out.includes(url.origin)) out.push(url.origin)
+  }
+  return out
+}
+
 /**
  * The address as the frame may load it, or null. Its origin must be on `origins` exactly
  * (a list from `originList` of the settings: https, or loopback http for the demo), it

@@ -1,7 +1,7 @@
 // The contract web view's rules: which party's address it shows, where it goes when the
 // signing page reports completion, and which messages count as that report.
 import { SIGN_WEBVIEW_ORIGINS } from '@/http/config'
-import { webViewAddress } from '@/platform/webView'
+import { originList, webViewAddress } from '@/platform/webView'
 import { isRecord } from '@/utils/fields'
 import { ORDER_ROUTES } from '@/utils/orderState'
 import type { Query } from '@/platform/url'
@@ -21,7 +21,7 @@ export interface ContractView {
  * The address of the route (already decoded once by the page stack): the seller's when
  * both are given. The party is decided here, once, by the address that is shown.
  */
-export function contractView(query: Query, origins: readonly string[] = SIGN_WEBVIEW_ORIGINS): ContractView {
+export function contractView(query: Query, origins: readonly string[] = originList(SIGN_WEBVIEW_ORIGINS)): ContractView {
   const seller = query.sellerSignUrl
   const shown = seller !== undefined ? seller : (query.buyerSignUrl ?? '')
   return {
