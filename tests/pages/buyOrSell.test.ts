@@ -63,6 +63,7 @@ describe('contract web view', () => {
     ['the seller’s address', { sellerSignUrl: SELLER_URL }, SELLER_URL, 'pages/mySell/firstSell/firstSell'],
     // the address that is shown decides the list
     ['both addresses', { buyerSignUrl: BUYER_URL, sellerSignUrl: SELLER_URL }, SELLER_URL, 'pages/mySell/firstSell/firstSell'],
+    ['the buyer’s address beside an empty seller’s key', { buyerSignUrl: BUYER_URL, sellerSignUrl: '' }, BUYER_URL, 'pages/orderList/orderList'],
   ])('%s: completes to the party of the address shown', async (_name, query, shown, list) => {
     await open(query)
     expect(frame()?.getAttribute('src')).toBe(shown)

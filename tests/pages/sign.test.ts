@@ -280,6 +280,18 @@ describe('the face check and the finish', () => {
     expect(windows[0].location.href).toBe('about:blank')
   })
 
+  it('an address that arrives once the screen is covered opens nothing', async () => {
+    const { windows } = spyWindowOpen()
+    tenant.controls.set(LIVE, { delay: 300, times: 1 })
+    await open(SELLER_CASE)
+    await tap($('[data-test="live-detection"]'))
+    await navigateTo('/pages/index/index')
+    await settle(300)
+    expect(tenant.log.byRoute(LIVE)).toHaveLength(1)
+    expect(windows[0].closed).toBe(true)
+    expect(windows[0].location.href).toBe('about:blank')
+  })
+
   it('a double tap asks once', async () => {
     spyWindowOpen()
     tenant.controls.set(LIVE, { delay: 200 })

@@ -23,10 +23,10 @@ export interface ContractView {
  */
 export function contractView(query: Query, origins: readonly string[] = originList(SIGN_WEBVIEW_ORIGINS)): ContractView {
   const seller = query.sellerSignUrl
-  const shown = seller !== undefined ? seller : (query.buyerSignUrl ?? '')
+  const shown = seller ? seller : (query.buyerSignUrl ?? '')
   return {
     address: webViewAddress(shown, origins) ?? '',
-    list: seller !== undefined ? ORDER_ROUTES.sellerList : ORDER_ROUTES.buyerList,
+    list: seller ? ORDER_ROUTES.sellerList : ORDER_ROUTES.buyerList,
   }
 }
 
