@@ -16,6 +16,9 @@ const buildEnv = {
   VITE_API_BASE: `${TENANT}/api`,
   VITE_IMG_PREFIX: TENANT,
   VITE_ORG_URL: `127.0.0.1:${ports.app}`,
+  // the payment web view's test host, answered by the browser test itself
+  VITE_PAY_WEBVIEW_HOSTS: 'pay.demo.test',
+  VITE_VERIFY_URL: `${OUTSIDE}/verifyUser.html`,
   VITE_SIGN_WEBVIEW_ORIGINS: OUTSIDE,
 }
 
@@ -42,10 +45,10 @@ export default defineConfig({
       command: 'tsx dev/tenant/serve.ts',
       url: `${TENANT}/__health`,
       reuseExistingServer: false,
-      env: { TENANT_PORT: String(ports.tenant), OUTSIDE_PORT: String(ports.outside), TENANT_DOMAINS: `127.0.0.1:${ports.app}` },
+      env: { TENANT_PORT: String(ports.tenant), OUTSIDE_PORT: String(ports.outside), FOREIGN_PORT: String(ports.foreign), TENANT_DOMAINS: `127.0.0.1:${ports.app}` },
     },
     {
-      command: `vite build --outDir ${distDir} --emptyOutDir --logLevel warn --bypass-lock && vite preview --outDir ${distDir} --host 127.0.0.1 --port ${ports.app} --strictPort --bypass-lock`,
+      command: `vite build --mode demo --outDir ${distDir} --emptyOutDir --logLevel warn --bypass-lock && vite preview --outDir ${distDir} --host 127.0.0.1 --port ${ports.app} --strictPort --bypass-lock`,
       url: `${APP}/`,
       reuseExistingServer: false,
       timeout: 120_000,

@@ -1,10 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { readdirSync, existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
+import { assertReleaseSettings } from './dev/releaseCheck.ts'
 
 // Exact style ids the resolver injects; listing them avoids a re-optimise reload on the first dev load.
 const vantStyleEntries = existsSync('node_modules/vant/es')
@@ -13,15 +14,72 @@ const vantStyleEntries = existsSync('node_modules/vant/es')
       .map((d) => `vant/es/${d.name}/style/index`)
   : []
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => {
+  // loadEnv reads the .env files and the environment's VITE_ variables alike
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  if (command === 'build' && mode === 'production') assertReleaseSettings(env)
+  return config(command, env.VITE_API_BASE || 'http://127.0.0.1:8787/api')
+})
+
+const HOME_SCREEN = 'src/pages/index/index.vue'
+
+/**
+ * The landing screen's chunk and styles are fetched with the entry rather than after it,
+ * and the browser meets the API origin before the first call: the first screen's path
+ * gets shorter without a byte more.
+ */
+function firstScreenEarly(apiBase: string): Plugin {
+  return {
+    name: 'first-screen-early',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const tags: Array<{ tag: string; attrs: Record<string, string | boolean>; injectTo: 'head' | 'head-prepend' }> = []
+        try {
+          tags.push({ tag: 'link', attrs: { rel: 'preconnect', href: new URL(apiBase).origin, crossorigin: true }, injectTo: 'head-prepend' })
+        } catch {
+          // no usable API base: nothing to meet early
+        }
+        const bundle = ctx.bundle ?? {}
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const home = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(HOME_SCREEN))
+        if (!home || home.type !== 'chunk') return tags
+        const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
+        const skip = new Set(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
+        const entryCss = new Set(entry && entry.type === 'chunk' ? (entry.viteMetadata?.importedCss ?? []) : [])
+        const files = new Set<string>()
+        const css = new Set<string>()
+        const walk = (name: string): void => {
+          const c = bundle[name]
+          if (!c || c.type !== 'chunk' || files.has(name)) return
+          files.add(name)
+          for (const f of c.viteMetadata?.importedCss ?? []) css.add(f)
+          for (const i of c.imports) walk(i)
+        }
+        walk(home.fileName)
+        for (const f of files) if (!skip.has(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })
+        for (const f of css) if (!entryCss.has(f)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' })
+        return tags
+      },
+    },
+  }
+}
+
+const config = (command: 'build' | 'serve', apiBase: string) => ({
   // Every component is written with setup(): the build drops Vue's Options API.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), firstScreenEarly(apiBase)],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    // A lazy screen names only the styles it needs ahead; its scripts come by their imports.
+    modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
+  },
   test: {
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
@@ -31,4 +89,4 @@ export default defineConfig(({ command }) => ({
     testTimeout: 30_000,
     server: { deps: { inline: ['vant'] } },
   },
-}))
+})

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
 import { closeOnSignals, startTenant } from './tenant/serve'
 import { DEMO_SMS_CODE, DEMO_USERS } from './tenant/session/seed'
+import { PAGE_INTERFACE_PATH } from './tenant/wechat/pages'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -14,6 +15,8 @@ async function main(): Promise<void> {
       root,
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
       server: { host: '127.0.0.1', port: 5173, strictPort: true },
+      // WeChat's browser brings its page interface; in the demo the stand-in's stands in (WeChat user agents only).
+      plugins: [{ name: 'demo-wechat-page-interface', transformIndexHtml: () => [{ tag: 'script', attrs: { src: tenant.outsideOrigin + PAGE_INTERFACE_PATH }, injectTo: 'head' }] }],
     })
     await vite.listen()
   } catch (err) {

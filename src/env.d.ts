@@ -13,6 +13,10 @@ interface ImportMetaEnv {
   readonly VITE_IM_SDK_APP_ID?: string
   /** IM secret key used for the on-device user signature. */
   readonly VITE_IM_SECRET_KEY?: string
+  /** Hosts the payment web view may show (https only), comma-separated. */
+  readonly VITE_PAY_WEBVIEW_HOSTS?: string
+  /** The outside account-check page: https, or http on a loopback host for the demo. */
+  readonly VITE_VERIFY_URL?: string
 }
 
 interface ImportMeta {

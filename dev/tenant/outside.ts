@@ -2,6 +2,8 @@
 import { Hono } from 'hono'
 import type { TenantCore } from './core/kit'
 import { registerPayPage } from './orders/payPage'
+import { registerWechatPages } from './wechat/pages'
+import { registerCheckPage, registerPosterPage } from './publishing/checkPage'
 import { registerSignPage } from './orders/signPage'
 import { registerFacePage } from './identity/facePage'
 
@@ -15,15 +17,22 @@ const PAGE = `<!doctype html>
 </html>`
 
 /** With the tenant, the pay page shows its order and records the payment. */
-export function createOutside(tenant?: TenantCore): Hono {
+export function createOutside(tenant?: TenantCore, foreignOrigin = ''): Hono {
   const app = new Hono()
   app.get('/__health', (c) => c.json({ ok: true }))
-  if (tenant) {
-    registerPayPage(app, tenant)
-    registerSignPage(app, tenant)
-    registerFacePage(app, tenant)
-  } else {
-    app.get('/pay', (c) => c.html(PAGE))
-  }
+  if (tenant) registerPayPage(app, tenant)
+  if (tenant) registerWechatPages(app, tenant)
+  else app.get('/pay', (c) => c.html(PAGE))
+  if (tenant) registerCheckPage(app, tenant.outsideOrigin, foreignOrigin)
+  if (tenant) registerSignPage(app, tenant)
+  if (tenant) registerFacePage(app, tenant)
+  return app
+}
+
+/** A third origin: a page that posts the check page's messages from elsewhere. */
+export function createForeign(): Hono {
+  const app = new Hono()
+  app.get('/__health', (c) => c.json({ ok: true }))
+  registerPosterPage(app)
   return app
 }

@@ -1,11 +1,12 @@
 // Serves the stand-in tenant on 127.0.0.1:8787 (TENANT_PORT) and the outside pages on
-// 127.0.0.1:8788 (OUTSIDE_PORT), a second origin. `npm run tenant`; dev/start.ts imports it.
+// 127.0.0.1:8788 (OUTSIDE_PORT), a second origin; a third origin on FOREIGN_PORT (the
+// outside port + 1 by default) serves a page that posts as the check page would. `npm run tenant`; dev/start.ts imports it.
 import { realpathSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { serve, type ServerType } from '@hono/node-server'
 import { createTenant, type Tenant } from './app'
-import { createOutside } from './outside'
+import { createForeign, createOutside } from './outside'
 
 const HOST = '127.0.0.1'
 
@@ -13,6 +14,7 @@ export interface RunningTenant {
   tenant: Tenant
   apiBase: string
   outsideOrigin: string
+  foreignOrigin: string
   close: () => Promise<void>
 }
 
@@ -42,24 +44,34 @@ function closeServer(server: ServerType): Promise<void> {
 export async function startTenant(): Promise<RunningTenant> {
   const tenantPort = port('TENANT_PORT', 8787)
   const outsidePort = port('OUTSIDE_PORT', 8788)
+  const foreignPort = port('FOREIGN_PORT', outsidePort + 1)
   const origin = `http://${HOST}:${tenantPort}`
   const outsideOrigin = `http://${HOST}:${outsidePort}`
+  const foreignOrigin = `http://${HOST}:${foreignPort}`
   const tenant = createTenant({ origin, outsideOrigin })
   const api = await listen(tenant.app.fetch, tenantPort)
   let outside: Awaited<ReturnType<typeof listen>>
   try {
-    outside = await listen(createOutside({ state: tenant.state, now: tenant.now, origin, outsideOrigin }).fetch, outsidePort)
+    outside = await listen(createOutside({ state: tenant.state, now: tenant.now, origin, outsideOrigin }, foreignOrigin).fetch, outsidePort)
   } catch (err) {
     await closeServer(api.server)
+    throw err
+  }
+  let foreign: Awaited<ReturnType<typeof listen>>
+  try {
+    foreign = await listen(createForeign().fetch, foreignPort)
+  } catch (err) {
+    await Promise.all([closeServer(api.server), closeServer(outside.server)])
     throw err
   }
   return {
     tenant,
     apiBase: `${origin}/api`,
     outsideOrigin,
+    foreignOrigin,
     close: async () => {
       tenant.reset()
-      await Promise.all([closeServer(api.server), closeServer(outside.server)])
+      await Promise.all([closeServer(api.server), closeServer(outside.server), closeServer(foreign.server)])
     },
   }
 }
@@ -93,6 +105,7 @@ if (isEntry()) {
     (running) => {
       console.log(`Stand-in tenant API:  ${running.apiBase}`)
       console.log(`Stand-in outside pages: ${running.outsideOrigin}`)
+      console.log(`Stand-in third origin: ${running.foreignOrigin}`)
       closeOnSignals(running.close)
     },
     (err: unknown) => {

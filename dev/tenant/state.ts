@@ -11,6 +11,18 @@ import type { OrderBook } from './orders/model'
 import { seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
+import type { ConsultState } from './buying/consultModel'
+import { seedConsult } from './buying/consultSeed'
+import type { WechatState } from './wechat/model'
+import { seedWechat } from './wechat/seed'
+import type { CoinParts } from './coins/model'
+import { seedCoins } from './coins/seed'
+import type { ArticleParts } from './articles/model'
+import { seedArticles } from './articles/seed'
+import type { ValuationParts } from './valuation/model'
+import { seedValuation } from './valuation/seed'
+import type { PublishingState } from './publishing/model'
+import { seedPublishing } from './publishing/seed'
 import type { IdentityState } from './identity/model'
 import { seedIdentity } from './identity/seed'
 
@@ -21,7 +33,7 @@ export interface StateOptions {
   outsideOrigin: string
 }
 
-export interface TenantState extends FrameState, SessionState {
+export interface TenantState extends FrameState, SessionState, WechatState, CoinParts, ArticleParts, ValuationParts {
   /** uploaded file name → file */
   files: Map<string, StoredFile>
   /** Orders of every user, with the next ids (orders/). */
@@ -30,6 +42,10 @@ export interface TenantState extends FrameState, SessionState {
   catalogue: Catalogue
   /** Pay channels, stock and carts of the purchase road (buying/). */
   buying: BuyingState
+  /** Consultation threads and the listings' stored answers (buying/consult.ts). */
+  consult: ConsultState
+  /** What published items keep beyond their listings (publishing/). */
+  publishing: PublishingState
   /** Face checks of every user (identity/). */
   identity: IdentityState
 }
@@ -43,6 +59,12 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
+    consult: seedConsult(),
+    ...seedWechat(),
+    ...seedCoins(),
+    ...seedArticles(),
+    ...seedValuation(),
+    publishing: seedPublishing(),
     identity: seedIdentity(),
   }
 }

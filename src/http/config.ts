@@ -28,6 +28,18 @@ export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''
 /** The IM secret key; only the user-signature routine may read it. */
 export const IM_SECRET_KEY: string = env.VITE_IM_SECRET_KEY ?? ''
 
+/**
+ * Hosts the payment web view may show (https only), comma-separated, e.g. "pay.example.com,m.pay.example.com".
+ * Empty: the web view shows nothing.
+ */
+export const PAY_WEBVIEW_HOSTS: string = env.VITE_PAY_WEBVIEW_HOSTS ?? ''
+
+/**
+ * The outside account-check page ("/verifyUser.html" of the check service), as set; the
+ * verification screen takes it only through `checkPageAddress` (src/platform/frameMessages).
+ */
+export const VERIFY_PAGE_SETTING: string = setting(env.VITE_VERIFY_URL, 'http://127.0.0.1:8788/verifyUser.html')
+
 /** The client's own version number, compared with the tenant's published package. */
 export const APP_VERSION_NUMBER = 2
 

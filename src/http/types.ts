@@ -521,6 +521,16 @@ export interface WxUserInfo {
   openid: string
 }
 
+/** A prepared official-account payment (`submitWXPayOrder`), for the page interface's pay call. */
+export interface WxPayOrder {
+  appId: string
+  timeStamp: number | string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
 // ---- wallet --------------------------------------------------------------------------
 
 export interface WalletSummary {

@@ -1,5 +1,6 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
+import { onStackChange, topEntry, type ScreenEntry } from './stack'
 
 type Overlays = typeof import('./overlays')
 let overlays: Overlays | undefined
@@ -41,8 +42,21 @@ export function showToast(options: ToastOptions | string): void {
   })
 }
 
-/** The one shared loading indicator; it blocks touches while shown. */
+/** The screen that showed the loading indicator last. */
+let loadingOwner: ScreenEntry | undefined
+
+// A screen that is left while its request hangs takes its indicator with it: the mask
+// never stays over the screen below for the rest of the time-out.
+onStackChange(() => {
+  if (loadingOwner?.state === 'unloaded') hideLoading()
+})
+
+/**
+ * The one shared loading indicator; it blocks touches while shown, except on the screen's
+ * own bar (styles.css), so that a hanging request never holds the user on a screen.
+ */
 export function showLoading(title = '加载中...'): void {
+  loadingOwner = topEntry()
   if (loadingToast) {
     loadingToast.message = title
     return
@@ -53,6 +67,7 @@ export function showLoading(title = '加载中...'): void {
 export function hideLoading(): void {
   loadingToast?.close()
   loadingToast = undefined
+  loadingOwner = undefined
 }
 
 export interface ModalOptions {
@@ -75,62 +90,98 @@ export interface ModalResult {
   cancel: boolean
 }
 
-/** Who opened the dialog on screen: the dialog control is one for the whole app. */
-let modalOwner: object | undefined
+// The dialog control is one for the whole app: one modal at a time, the next one waits.
+interface ModalTurn {
+  o: ModalOptions
+  owner?: object
+  resolve: (r: ModalResult) => void
+}
+const waiting: ModalTurn[] = []
+let active: { owner?: object; settle: (r: ModalResult) => void } | undefined
 
-/** `owner` marks the dialog as that screen's, so that only its own close can close it. */
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+function nextModal(): void {
+  if (active || !waiting.length) return
+  const turn = waiting.shift()!
+  let settled = false
+  const mine = {
+    owner: turn.owner,
+    settle: (r: ModalResult): void => {
+      if (settled) return
+      settled = true
+      if (active === mine) active = undefined
+      turn.resolve(r)
+      nextModal()
+    },
+  }
+  active = mine
+  const open = ({ showDialog }: Overlays): void => {
+    if (settled) return
+    showDialog({
+      title: turn.o.title,
+      message: turn.o.content,
+      confirmButtonText: turn.o.confirmText ?? '确定',
+      cancelButtonText: turn.o.cancelText ?? '取消',
+      showCancelButton: turn.o.showCancel ?? true,
+      confirmButtonColor: turn.o.confirmColor,
+      allowHtml: false,
+      beforeClose: async (action) => {
+        if (action !== 'confirm' || !turn.o.onConfirm) return true
+        try {
+          return await turn.o.onConfirm()
+        } catch {
+          return false
+        }
+      },
+    })
+      .then(() => mine.settle({ confirm: true, cancel: false }))
+      .catch(() => mine.settle(CANCELLED))
+  }
+  if (overlays) open(overlays)
+  else void loadOverlays().then(open)
+}
+
+/**
+ * Shows a modal dialog; while another one is up, it waits for its turn. `owner` marks the
+ * dialog as that screen's, so that only its own close can close it.
+ */
 export function showModal(o: ModalOptions, owner?: object): Promise<ModalResult> {
   return new Promise((resolve) => {
-    const open = ({ showDialog }: Overlays): void => {
-      const token = {}
-      modalOwner = owner ?? token
-      const settle = (r: ModalResult): void => {
-        if (modalOwner === (owner ?? token)) modalOwner = undefined
-        resolve(r)
-      }
-      showDialog({
-        title: o.title,
-        message: o.content,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        showCancelButton: o.showCancel ?? true,
-        confirmButtonColor: o.confirmColor,
-        allowHtml: false,
-        beforeClose: async (action) => {
-          if (action !== 'confirm' || !o.onConfirm) return true
-          try {
-            return await o.onConfirm()
-          } catch {
-            return false
-          }
-        },
-      })
-        .then(() => settle({ confirm: true, cancel: false }))
-        .catch(() => settle({ confirm: false, cancel: true }))
-    }
-    if (overlays) open(overlays)
-    else void loadOverlays().then(open)
+    waiting.push({ o, owner, resolve })
+    nextModal()
   })
 }
 
 /**
- * Closes the modal on screen, if any; its promise then never settles. With `owner`, only
- * a dialog that owner opened: a screen's close never closes another screen's dialog.
+ * Closes the modal on screen, and drops the waiting ones, of `owner` (of anyone when not
+ * given); their promises answer cancel. A screen's close never closes another's dialog.
  */
 export function closeModal(owner?: object): void {
-  if (owner !== undefined && modalOwner !== owner) return
-  modalOwner = undefined
+  for (let i = waiting.length - 1; i >= 0; i--) {
+    if (owner !== undefined && waiting[i].owner !== owner) continue
+    const [turn] = waiting.splice(i, 1)
+    turn.resolve(CANCELLED)
+  }
+  const current = active
+  if (!current || (owner !== undefined && current.owner !== owner)) return
+  active = undefined
   overlays?.closeDialog()
+  current.settle(CANCELLED)
 }
 
 let preview: { close(): void } | undefined
 
 export function previewImage(current: number | undefined, urls: string[]): void {
   // The list often comes straight from an answer: anything but addresses is left out.
-  const images = Array.isArray(urls) ? urls.filter((u): u is string => typeof u === 'string' && u !== '') : []
+  const list: unknown[] = Array.isArray(urls) ? urls : []
+  const usable = (u: unknown): u is string => typeof u === 'string' && u !== ''
+  const images = list.filter(usable)
   if (!images.length) return
-  const at = Number.isFinite(current) ? Math.floor(current as number) : 0
-  const startPosition = Math.min(Math.max(at, 0), images.length - 1)
+  const at = Number.isFinite(current) ? Math.max(Math.floor(current as number), 0) : 0
+  // `current` names a place in the list as given: count only the usable entries before it.
+  const before = list.slice(0, at).filter(usable).length
+  const startPosition = Math.min(before, images.length - 1)
   const open = ({ showImagePreview }: Overlays): void => {
     preview = showImagePreview({ images, startPosition }) ?? undefined
   }
@@ -142,7 +193,8 @@ export function previewImage(current: number | undefined, urls: string[]): void 
 export function resetFeedback(): void {
   messageToast = undefined
   loadingToast = undefined
-  modalOwner = undefined
+  waiting.length = 0
+  active = undefined
   closeToast(true)
   overlays?.closeDialog()
   preview?.close()

@@ -1,5 +1,5 @@
 import { ENTRY_ROUTE, findRoute } from '@/routes'
-import { backTo, claimBack, getStack, navigateTo, onStackChange, topEntry, type ScreenEntry } from './stack'
+import { backTo, claimBack, getStack, navigateTo, onStackChange, reLaunch, topEntry, type ScreenEntry } from './stack'
 import { parseUrl, type RouteTarget } from './url'
 
 // The browser build: the address mirrors the top screen in hash form, and the
@@ -13,7 +13,12 @@ function hashOf(entry: ScreenEntry): string {
 
 interface HistoryState {
   screen: number
+  /** the page load that wrote the entry */
+  load?: string
 }
+
+// One mark per page load: an entry of an earlier load names a screen this stack never had.
+const LOAD = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`
 
 /** The launch screen from the address: "#/pages/x/y?q" or the path form "/pages/x/y?q". */
 export function launchTargetFromLocation(loc: Location = window.location): { target: RouteTarget; url: string } {
@@ -30,11 +35,14 @@ export function launchTargetFromLocation(loc: Location = window.location): { tar
 }
 
 let installed: (() => void) | undefined
+/** The address the page was opened at, before the stack wrote its own. */
+export let openedHref: string | undefined
 
 export function installHistory(): () => void {
   installed?.()
+  openedHref = location.href
   const write = (entry: ScreenEntry, push: boolean): void => {
-    const state: HistoryState = { screen: entry.id }
+    const state: HistoryState = { screen: entry.id, load: LOAD }
     if (push) history.pushState(state, '', hashOf(entry))
     else history.replaceState(state, '', hashOf(entry))
   }
@@ -45,10 +53,17 @@ export function installHistory(): () => void {
     else write(c.entry, false)
   })
   const onPop = (e: PopStateEvent): void => {
-    const id = (e.state as HistoryState | null)?.screen
+    const state = e.state as HistoryState | null
+    const id = state?.screen
     const top = topEntry()
     // No state: a link just changed the hash; the hashchange that follows opens it.
     if (!top || id === undefined || id === top.id) return
+    // An entry written before the page was reloaded: show the screen its address names.
+    if (state?.load !== undefined && state.load !== LOAD) {
+      const { url } = launchTargetFromLocation()
+      void reLaunch(url).catch(() => write(top, false))
+      return
+    }
     // A screen that leaves its own way keeps its entry and takes the back.
     if (getStack().some((entry) => entry.id === id) && top.hooks.backPress.length) {
       write(top, true)

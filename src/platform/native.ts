@@ -7,8 +7,9 @@ export async function installNativeBack(): Promise<void> {
   await App.addListener('backButton', () => {
     const top = topEntry()
     if (claimBack()) return
-    if (getStack().length > 1) void navigateBack()
-    else if (top && findRoute(top.route)?.options.isQuit) void App.exitApp()
+    // The entry screen leaves the app whatever lies below it (a tab tap, a second home).
+    if (top && findRoute(top.route)?.options.isQuit) void App.exitApp()
+    else if (getStack().length > 1) void navigateBack()
     else fallBack()
   })
   // Not every WebView reports going to the background as a hidden document; the

@@ -168,8 +168,8 @@ export function usePayPoll(timers: ScreenTimers, o: PayPollOptions): PayPoll {
 
 export interface ScreenModal {
   /**
-   * Shows a dialog of this screen; undefined (nothing shown) while another dialog of the
-   * screen is up, or while the screen is covered or gone. With `replace`, a dialog of the
+   * Shows a dialog of this screen (after any dialog of another screen that is up); undefined
+   * (nothing shown) while another dialog of this screen is up, or while it is covered or gone. With `replace`, a dialog of the
    * screen that is up gives way to this one. A dialog closed by `close`, by a replacing
    * one or by the unload never settles its promise.
    */
@@ -202,10 +202,10 @@ export function useScreenModal(): ScreenModal {
       current = mine
       kind.value = opts.kind ?? 'dialog'
       return showModal(o, owner).then((r) => {
-        if (current === mine) {
-          current = undefined
-          kind.value = ''
-        }
+        // closed by the screen (or given way to another): its answer is nobody's
+        if (current !== mine) return new Promise<ModalResult>(() => {})
+        current = undefined
+        kind.value = ''
         return r
       })
     },

@@ -21,9 +21,17 @@ export function toSafeExternalUrl(url: unknown, opts: SafeUrlOptions = {}): stri
     return null
   }
   const scheme = parsed.protocol.toLowerCase()
-  if (WEB_SCHEMES.has(scheme)) return parsed.hostname ? parsed.href : null
+  if (scheme === 'https:') return parsed.hostname ? parsed.href : null
+  // Plain http only to this machine (the demo's outside pages), never across a network.
+  if (scheme === 'http:') return isLoopback(parsed.hostname) ? parsed.href : null
   if (opts.paymentApp && PAYMENT_APP_SCHEMES.has(scheme)) return parsed.href
   return null
+}
+
+/** 127.0.0.0/8, localhost and [::1]. */
+export function isLoopback(hostname: string): boolean {
+  const h = hostname.toLowerCase()
+  return h === 'localhost' || h === '[::1]' || /^127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(h)
 }
 
 export function isSafeExternalUrl(url: unknown, opts: SafeUrlOptions = {}): boolean {
@@ -93,5 +101,10 @@ export function pictureSrc(src: unknown): string {
   const s = src.trim()
   if (!s || s.startsWith('//') || s.startsWith('\\')) return ''
   if (!SCHEME.test(s)) return /[\s\\]/.test(s) ? '' : s
-  return toSafeExternalUrl(s) ?? ''
+  try {
+    const url = new URL(s)
+    return WEB_SCHEMES.has(url.protocol) && url.hostname ? url.href : ''
+  } catch {
+    return ''
+  }
 }

@@ -25,7 +25,8 @@ export type StackChange =
   | { kind: 'push' | 'replace' | 'relaunch'; entry: ScreenEntry }
   | { kind: 'back'; entry: ScreenEntry; delta: number }
 
-let nextId = 1
+// Seeded from the clock: ids stay unique across page loads, whose history entries remain.
+let nextId = Date.now() * 1000
 const stack = shallowReactive<ScreenEntry[]>([])
 let appVisible = true
 const changeListeners = new Set<(c: StackChange) => void>()

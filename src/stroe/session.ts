@@ -13,8 +13,14 @@ import { routeUrl } from '@/platform/url'
 import { isRecord } from '@/utils/fields'
 
 export { TOKEN_KEY } from '@/http/token'
-/** The login answer as stored. */
+/** The login answer as stored, without its token. */
 export const USER_KEY = 'user'
+export interface StoredUser {
+  /** also the IM user id */
+  id: LoginResult['id']
+  phone: string
+  [field: string]: unknown
+}
 export const LOGIN_URL = routeUrl('pages/login/login')
 export const LOGIN_TEXT = '请先登录'
 
@@ -24,15 +30,20 @@ export function hasToken(): boolean {
 }
 
 /** The stored login record, when it is one. */
-export function storedUser(): LoginResult | undefined {
+export function storedUser(): StoredUser | undefined {
   const user = getStorage<unknown>(USER_KEY)
-  return isRecord(user) ? (user as LoginResult) : undefined
+  return isRecord(user) ? (user as StoredUser) : undefined
 }
 
-/** A login answer that carries a token: stores the token and the record. */
+/**
+ * A login answer that carries a token: stores the token and the record. The record is
+ * kept without `access_token`: nothing reads it there, and a copy of the bearer token in
+ * plain storage would outlive the session it belongs to.
+ */
 export function signIn(user: LoginResult): void {
   writeToken(user.access_token)
-  setStorage(USER_KEY, user)
+  const { access_token: _token, ...record } = user
+  setStorage(USER_KEY, record)
 }
 
 /** Logging out removes the token and the login record; the IM session is left as it is. */

@@ -29,8 +29,9 @@ const CONFIG: Config = {
 }
 
 const WEB = /^https?:\/\/[^/\s]/i
-// A path on the picture host: no scheme, not protocol-relative.
-const RELATIVE = /^(?![a-z][a-z0-9+.-]*:)(?!\/\/)(?!\\)[^\s]/i
+// A path on the picture host: no scheme, not protocol-relative, no backslash anywhere
+// (browsers read "/\host" as "//host", another host).
+const RELATIVE = /^(?![a-z][a-z0-9+.-]*:)(?!\/\/)[^\s\\]+$/i
 
 function webAddress(value: string): boolean {
   if (!WEB.test(value)) return false

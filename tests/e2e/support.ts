@@ -1,7 +1,7 @@
 import { expect, type Page } from '@playwright/test'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 
-export { TENANT, OUTSIDE, APP } from './ports'
+export { TENANT, OUTSIDE, FOREIGN, APP } from './ports'
 import { TENANT } from './ports'
 
 /** Back to the seeded state before each browser test. */

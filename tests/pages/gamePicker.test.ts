@@ -283,16 +283,24 @@ describe('game picker return', () => {
     expect(topEntry()!.url).toBe(to)
   })
 
-  it('opened over the publish form, the back icon relaunches the purchase-request screen', async () => {
+  it.each([
+    { opened: '/pages/gameList/gameList', below: true, stack: ['pages/publishOrPurchase/publishOrPurchase'], url: '/pages/publishOrPurchase/publishOrPurchase?flag=2' },
+    { opened: '/pages/gameList/gameList?pageIndex=2', below: true, stack: ['pages/sell/sell'], url: '/pages/sell/sell' },
+    { opened: '/pages/gameList/gameList', below: false, stack: ['pages/sell/sell'], url: '/pages/sell/sell' },
+  ])('the back icon of $opened (a screen below: $below) keeps the publish form only when it opened the picker', async ({ opened, below, stack, url }) => {
     serveGrid()
-    await open('/pages/publishOrPurchase/publishOrPurchase?flag=2')
-    const ready = nextReady('pages/gameList/gameList')
-    await navigateTo('/pages/gameList/gameList')
-    await ready
-    await flushPromises()
+    if (below) {
+      await open('/pages/publishOrPurchase/publishOrPurchase?flag=2')
+      const ready = nextReady('pages/gameList/gameList')
+      await navigateTo(opened)
+      await ready
+      await flushPromises()
+    } else {
+      await open(opened)
+    }
     await tap($$('[data-test="back"]')[0])
-    expect(stackRoutes()).toEqual(['pages/sell/sell'])
-    expect(topEntry()!.url).toBe('/pages/sell/sell')
+    expect(stackRoutes()).toEqual(stack)
+    expect(topEntry()!.url).toBe(url)
   })
 
   it('a game id that needs encoding goes into the return route encoded', async () => {

@@ -1,6 +1,9 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/feedback'
+import { closeModal, hideLoading, previewImage, showLoading, showModal, showToast } from '@/platform/feedback'
+
+// bare screens: the loading test needs a stack, not what its screens load
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), []))
 
 const visible = (sel: string) =>
   [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
@@ -54,6 +57,9 @@ describe('feedback', () => {
     { name: 'a start past the end', current: 9, urls: ['/a.png', '/b.png'], index: '2 / 2' },
     { name: 'a start that is no number', current: NaN, urls: ['/a.png', '/b.png'], index: '1 / 2' },
     { name: 'a list with holes', current: 1, urls: ['/a.png', null, '/b.png'], index: '2 / 2' },
+    // the picture tapped, not the one that moved into its place once the holes are gone
+    { name: 'the picture after a hole', current: 1, urls: ['', '/a.png', '/b.png'], index: '1 / 2' },
+    { name: 'the last picture after a hole', current: 2, urls: [null, '/a.png', '/b.png'], index: '2 / 2' },
   ])('previews $name', async ({ current, urls, index }) => {
     expect(() => previewImage(current, urls as string[])).not.toThrow()
     await vi.dynamicImportSettled()
@@ -61,5 +67,72 @@ describe('feedback', () => {
     const shown = visible('.van-image-preview')
     expect(shown.length > 0).toBe(index !== null)
     if (index) await vi.waitFor(() => expect(shown[0].querySelector('.van-image-preview__index')?.textContent?.trim()).toBe(index))
+  })
+})
+
+describe('one modal at a time', () => {
+  const header = () => visible('.van-dialog')[0]?.querySelector('.van-dialog__header')?.textContent
+  const press = (sel: string) => (visible('.van-dialog')[0]?.querySelector(sel) as HTMLElement).click()
+
+  it('a second modal waits for the first and then shows', async () => {
+    const first = showModal({ title: '提示', content: 'APP需要更新' })
+    const second = showModal({ title: '温馨提示' })
+    await vi.waitFor(() => expect(header()).toBe('提示'))
+    press('.van-dialog__confirm')
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await vi.waitFor(() => expect(header()).toBe('温馨提示'))
+    press('.van-dialog__cancel')
+    await expect(second).resolves.toEqual({ confirm: false, cancel: true })
+  })
+
+  it("a screen's close leaves another's dialog up and drops only its own waiting ones", async () => {
+    const screenA = {}
+    const version = showModal({ title: '提示' })
+    const mine = showModal({ title: 'mine' }, screenA)
+    const settled = vi.fn()
+    void version.then(settled)
+    closeModal(screenA)
+    await expect(mine).resolves.toEqual({ confirm: false, cancel: true })
+    await flushPromises()
+    expect(settled).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(header()).toBe('提示'))
+  })
+
+  it('closing the dialog on screen answers cancel and lets the next one show', async () => {
+    const owner = {}
+    const up = showModal({ title: 'up' }, owner)
+    const next = showModal({ title: 'next' })
+    await vi.waitFor(() => expect(header()).toBe('up'))
+    closeModal(owner)
+    await expect(up).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(header()).toBe('next'))
+    press('.van-dialog__confirm')
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('the loading indicator and the screen that showed it', () => {
+  const loading = () => visible('.app-loading')
+
+  it('goes with its screen when the screen is left while its request hangs', async () => {
+    const { mountStack, nextReady } = await import('../support/screens')
+    const { navigateBack, navigateTo, reLaunch } = await import('@/platform/stack')
+    mountStack()
+    let ready = nextReady('pages/user/user')
+    await reLaunch('/pages/user/user')
+    await ready
+    ready = nextReady('pages/game/game')
+    await navigateTo('/pages/game/game')
+    await ready
+    showLoading('支付中...')
+    await vi.waitFor(() => expect(loading()).toHaveLength(1))
+    // covering keeps it: the request still belongs to a screen on the stack
+    ready = nextReady('pages/login/login')
+    await navigateTo('/pages/login/login')
+    await ready
+    await navigateBack()
+    expect(loading()).toHaveLength(1)
+    await navigateBack()
+    await vi.waitFor(() => expect(loading()).toHaveLength(0))
   })
 })

@@ -56,7 +56,7 @@ describe('the address bar and the browser back button', () => {
     expect(location.hash).toBe('#/pages/user/user')
     await open(navigateTo, routeUrl('pages/game/game', { id: 5 }))
     expect(location.hash).toBe('#/pages/game/game?id=5')
-    expect(history.state).toEqual({ screen: topEntry()!.id })
+    expect(history.state).toEqual({ screen: topEntry()!.id, load: expect.any(String) })
   })
 
   it('a hash link followed inside the page opens its screen; an unknown one leaves the screen', async () => {
@@ -101,5 +101,20 @@ describe('the address bar and the browser back button', () => {
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/shopCard/shopCard'])
     expect(location.hash).toBe('#/pages/shopCard/shopCard')
+  })
+  it('back to an entry written before a reload shows the screen its address names', async () => {
+    // home → listing, then a reload: the new page load starts on the listing alone
+    const before = { screen: 12, load: 'an-earlier-load' }
+    history.replaceState(before, '', '#/pages/index/index')
+    history.pushState({ screen: 13, load: 'an-earlier-load' }, '', '#/pages/game/game?id=5')
+    await open(reLaunch, '/pages/game/game?id=5')
+    const ready = nextReady('pages/index/index')
+    traverseTo(before, '#/pages/index/index')
+    await ready
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    expect(location.hash).toBe('#/pages/index/index')
+    expect(history.state).toEqual({ screen: topEntry()!.id, load: expect.any(String) })
+    expect(topEntry()!.id).toBeGreaterThan(13)
   })
 })

@@ -1,10 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { isSafeExternalUrl, resolveRouteLink, toSafeExternalUrl } from '@/platform/safeUrl'
+import { isSafeExternalUrl, pictureSrc, resolveRouteLink, toSafeExternalUrl } from '@/platform/safeUrl'
 
 describe('isSafeExternalUrl', () => {
   it.each([
     ['https://pay.example.com/p?a=1', {}, true],
     ['http://127.0.0.1:8788/pay', {}, true],
+    ['http://localhost:8788/pay', {}, true],
+    ['http://[::1]:8788/pay', {}, true],
+    ['http://127.9.0.1/pay', {}, true],
+    ['http://pay.example.com/p', {}, false],
+    ['http://127.0.0.1.evil.test/p', {}, false],
+    ['http://10.0.0.1/p', { paymentApp: true }, false],
     ['HTTPS://Example.com', {}, true],
     ['javascript:alert(1)', {}, false],
     ['  JavaScript:alert(1)', {}, false],
@@ -32,6 +38,28 @@ describe('isSafeExternalUrl', () => {
 
   it('gives the normalised address, so what is opened is what was checked', () => {
     expect(toSafeExternalUrl('  https://Example.com/a b  ')).toBe('https://example.com/a%20b')
+  })
+})
+
+describe('pictureSrc', () => {
+  it.each([
+    ['https://img.example.com/a.png', 'https://img.example.com/a.png'],
+    ['http://img.example.com/a.png', 'http://img.example.com/a.png'],
+    ['/files/a.svg', '/files/a.svg'],
+    ['files/a.svg', 'files/a.svg'],
+    ['  /files/a.svg ', '/files/a.svg'],
+    ['//evil.test/a.png', ''],
+    ['/\\evil.test/a.png', ''],
+    ['\\\\evil.test/a.png', ''],
+    ['javascript:alert(1)', ''],
+    ['data:image/svg+xml,<svg onload=alert(1)>', ''],
+    ['file:///etc/passwd', ''],
+    ['a b.png', ''],
+    ['', ''],
+    [null, ''],
+    [7, ''],
+  ])('%j → %j', (src, out) => {
+    expect(pictureSrc(src)).toBe(out)
   })
 })
 

@@ -43,7 +43,8 @@ describe('stored session', () => {
   it('a login stores "Bearer " and the token under "Authorization" and the record under "user"', () => {
     signIn({ access_token: 'abc', id: 7, phone: '138' })
     expect(getStorageText('Authorization')).toBe('Bearer abc')
-    expect(getStorage('user')).toEqual({ access_token: 'abc', id: 7, phone: '138' })
+    // the token never sits in the record as well
+    expect(getStorage('user')).toEqual({ id: 7, phone: '138' })
     expect(hasToken()).toBe(true)
     expect(storedUser()?.id).toBe(7)
   })

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import StackView from '@/platform/StackView.vue'
@@ -43,3 +44,18 @@ export function stackRoutes(): string[] {
 }
 
 export { topEntry, flushPromises }
+
+/** Lets round trips through the stand-in finish under fake timers (each takes a few macrotasks). */
+export async function settle(ms = 0, rounds = 8): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
+    await flushPromises()
+  }
+}
+
+/** A tap, then `settle()`; a missing element fails the test. */
+export async function tap(el: HTMLElement | null | undefined): Promise<void> {
+  if (!el) throw new Error('nothing to tap')
+  el.click()
+  await settle()
+}

@@ -23,6 +23,9 @@ describe('sanitizeHtml', () => {
     { name: 'a mailto: link (web addresses only)', html: '<a href="mailto:a@b.c">m</a>', out: '<a>m</a>' },
     { name: 'a relative link', html: '<a href="/pages/user/user">u</a>', out: '<a>u</a>' },
     { name: 'a protocol-relative picture', html: '<img src="//evil.test/x.png">', out: '<img>' },
+    { name: 'a picture behind a slash-backslash', html: '<img src="/\\evil.test/x.png">', out: '<img>' },
+    { name: 'a picture behind a backslash', html: '<img src="\\\\evil.test/x.png">', out: '<img>' },
+    { name: 'a link behind a slash-backslash', html: '<a href="/\\evil.test/">x</a>', out: '<a>x</a>' },
     { name: 'svg and math', html: '<svg><script>alert(1)</script></svg><math><mi>x</mi></math><b>ok</b>', out: '<b>ok</b>' },
     { name: 'class, id and data attributes', html: '<p class="van-overlay" id="app" data-x="1">t</p>', out: '<p>t</p>' },
   ])('removes $name', ({ html, out }) => {

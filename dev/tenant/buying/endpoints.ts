@@ -6,8 +6,10 @@ import { pictureUrl } from '../files/store'
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import { createOrder, payAnswer } from '../orders/book'
 import { bargainOffered, findListing, listingDetail, plansOf, SERVICE_RATE } from './detail'
+import { registerConsult } from './consult'
 import { ERROR_LISTING_ID, NO_AGENT_GAME_ID } from './seed'
 import { money, timeText } from '../core/format'
+import { publishFlags } from '../publishing/seed'
 
 /** The endpoints of the listing detail and the purchase, by API function. */
 function buyingEndpoints(t: TenantCore) {
@@ -25,7 +27,7 @@ function buyingEndpoints(t: TenantCore) {
     getGamePublishConfig: ((c) => {
       const q = c.req.query()
       const bargain = bargainOffered(q.gameId ?? '', q.cateId ?? '', q.type ?? '')
-      return ok(c, { consultFlag: 1, bargainFlag: bargain ? 1 : 0, labelFlag: 0, thirdPublish: 0 })
+      return ok(c, { consultFlag: 1, bargainFlag: bargain ? 1 : 0, ...publishFlags(q) })
     }) as Handler,
 
     getPayWay: authed(t, (c) => ok(c, [...t.state.buying.payTypes])),
@@ -92,13 +94,7 @@ export const registerBuying: TenantModule = (api, t) => {
   api.get('/m/game/configure', buying.getGamePublishConfig)
   api.post('/m/order/submit', buying.submitOrder)
   api.get('/m/game/customers/info', buying.customersInfo)
-  api.get('/m/goods/consult', answer.list)
-  api.post('/m/goods/saveConsult', answer.none)
-  api.post('/m/goods/consult/:id', answer.none)
-  api.post('/m/goods/consult/bargain/:id', answer.none)
-  api.post('/m/goods/consult/bargain/sellerReply/:id', answer.none)
-  api.post('/m/goods/consult/bargain/buyerReply/:id', answer.none)
-  api.get('/m/goods/consult/history', answer.page)
+  registerConsult(api, t)
   api.post('/m/trade/cart/add', buying.addShopCardInData)
   api.get('/m/trade/cart/list', answer.list)
   api.post('/m/trade/cart/delete/:id', answer.none)

@@ -1,10 +1,11 @@
 // The catalogue endpoints of the home and goods groups: games, initial letters, categories,
 // trade modes, zones, labels and the listing page.
-import { answer, ok, type TenantCore, type TenantModule } from '../core/kit'
+import { ok, type TenantCore, type TenantModule } from '../core/kit'
 import { pictureUrl } from '../files/store'
 import type { CatalogueGame, CatalogueListing } from './model'
 import { has, matchListings, paging } from './listings'
 import { ensureCataloguePictures } from './pictures'
+import { modesOf } from '../publishing/seed'
 
 function gameAnswer(t: TenantCore, g: CatalogueGame) {
   return { id: g.id, name: g.name, logo: pictureUrl(t, g.logo), rpaCode: g.rpaCode }
@@ -41,7 +42,7 @@ export const registerCatalogue: TenantModule = (api, t) => {
       .map(({ id, name }) => ({ id, name }))
     return ok(c, list)
   })
-  api.get('/m/game/cate/mode/list', answer.list)
+  api.get('/m/game/cate/mode/list', (c) => ok(c, modesOf(Number(c.req.query('cateId')))))
   api.get('/m/game/zone/treeData', (c) => ok(c, structuredClone(cat().zones[Number(c.req.query('gameId'))] ?? [])))
   // Null data for a category without labels.
   api.get('/m/game/label/metadata/treeData', (c) => {

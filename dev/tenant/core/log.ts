@@ -72,9 +72,31 @@ export async function captureEntry(request: Request, prefix: string, time: numbe
     route: null,
     query: Object.fromEntries(url.searchParams),
     // A clone, so the handler can still read the body.
-    body: await readBody(request.clone()),
+    body: redactSecrets(await readBody(request.clone())),
     headers,
     time,
+  }
+}
+
+/** Stands in the log for a secret the client sent. */
+export const REDACTED = '[redacted]'
+
+/** The field kind of the game account's password in a published record. */
+const PASSWORD_FIELD = 4
+
+/**
+ * A logged body never holds the game account's password: the content of every field of
+ * `publishFieldList` marked as the password is replaced (the handler still reads it whole).
+ */
+export function redactSecrets(body: unknown): unknown {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return body
+  const list = (body as { publishFieldList?: unknown }).publishFieldList
+  if (!Array.isArray(list)) return body
+  return {
+    ...body,
+    publishFieldList: list.map((f: unknown) =>
+      typeof f === 'object' && f !== null && Number((f as { systemType?: unknown }).systemType) === PASSWORD_FIELD ? { ...f, content: REDACTED } : f,
+    ),
   }
 }
 

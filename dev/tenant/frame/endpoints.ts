@@ -1,7 +1,8 @@
 // Group page: tenant lookup, theme colour, tab bar configuration, custom pages; and the user
 // group's version check.
-import { answer, fail, ok, type TenantModule } from '../core/kit'
+import { fail, ok, type TenantModule } from '../core/kit'
 import { demoTabs, ensureTabIcons } from './tabs'
+import { decorationPage } from './pages'
 
 export const registerFrame: TenantModule = (api, t) => {
   api.get('/m/getOrgByDomains', (c) => {
@@ -15,7 +16,8 @@ export const registerFrame: TenantModule = (api, t) => {
     ensureTabIcons(t)
     return ok(c, demoTabs(t))
   })
-  api.get('/m/decoration/info/:id', answer.none)
+  // An unknown page answers without data.
+  api.get('/m/decoration/info/:id', (c) => ok(c, decorationPage(t, c.req.param('id') ?? '')))
   // Asked at start-up, often before any login: answers without a session.
   api.get('/m/app/version/info', (c) => {
     if (c.req.query('orgId') !== t.state.tenant.orgId) return fail(c, 1, '租户不存在')

@@ -1,15 +1,12 @@
-// Publishing a listing (home and goods groups): the publish form, submission, editing, the
-// seller's published listings and their moves, the profit estimate. No behaviour of their own yet.
+// Publishing a listing (home and goods groups): the publish form, submission, editing
+// (form.ts), the seller's published listings and their moves, the profit estimate.
 import { answer, type TenantModule } from '../core/kit'
+import { registerPublishForm } from './form'
 
-export const registerPublishing: TenantModule = (api) => {
-  api.get('/m/publish/field/list', answer.list)
-  api.post('/m/goods/submit', answer.none)
-  api.get('/m/goods/edit/info/:id', answer.none)
-  api.post('/m/goods/profitCalc', answer.none)
+export const registerPublishing: TenantModule = (api, t) => {
+  registerPublishForm(api, t)
   api.get('/m/goods/published/page', answer.page)
   api.post('/m/goods/delete/:id', answer.none)
   api.post('/m/goods/listing/:id', answer.none)
   api.post('/m/goods/delisting/:id', answer.none)
-  api.post('/m/goods/updateGoods', answer.none)
 }

@@ -31,6 +31,8 @@ export interface PickerSettings {
   returnAfter(game: GameItem, ctx: ReturnContext): PickerReturn
   /** the address the back icon relaunches */
   backTo(pageIndex: string): string
+  /** opened without `pageIndex` (by the publish form) over another screen, the back icon goes back */
+  backWithoutIndex?: boolean
 }
 
 const listingScreen = (pageIndex: string): 'pages/index/index' | 'pages/sell/sell' => (pageIndex === '1' ? 'pages/index/index' : 'pages/sell/sell')
@@ -44,6 +46,7 @@ export const PICKERS = {
     returnAfter: (game, { pageIndex, below }) =>
       below ? { how: 'back', delay: 0 } : { how: 'relaunch', url: routeUrl(listingScreen(pageIndex), { id: game.id }), delay: 0 },
     backTo: (pageIndex) => routeUrl(listingScreen(pageIndex)),
+    backWithoutIndex: true,
   },
   currency: {
     route: 'pages/gameCurrency/gameList',
@@ -63,6 +66,12 @@ export const PICKERS = {
     backTo: () => routeUrl('pages/artificialValuation/artificialValuation'),
   },
 } as const satisfies Record<string, PickerSettings>
+
+/** Where the back icon leads: a relaunch, or back to the form that opened the picker (it would be lost). */
+export function backReturn(settings: PickerSettings, { pageIndex, below }: ReturnContext): PickerReturn {
+  if (settings.backWithoutIndex && pageIndex === '' && below) return { how: 'back', delay: 0 }
+  return { how: 'relaunch', url: settings.backTo(pageIndex), delay: 0 }
+}
 
 export const ALL_LETTER = '全'
 export const FIRST_LIMIT = 20

@@ -1,8 +1,8 @@
 import { body } from '../define'
-import type { WxJsTicket } from '../types'
+import type { Id, WxJsTicket, WxPayOrder } from '../types'
 
 export const wxPay = {
   getWXJSSDK: body<{ url: string }, WxJsTicket>('POST', '/wxMp/getJsapiTicket', 'session'),
   /** Same endpoint as goods.submitWXPayOrder. */
-  submitWXPayOrder: body('POST', '/m/order/mpSubmit', 'session'),
+  submitWXPayOrder: body<{ openid: string; orderId: Id }, WxPayOrder>('POST', '/m/order/mpSubmit', 'session'),
 }

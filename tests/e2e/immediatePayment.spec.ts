@@ -1,0 +1,84 @@
+import { test, expect, type Page } from '@playwright/test'
+import { OUTSIDE, TENANT, resetTenant, signIn, stored, topScreen } from './support'
+import { PAGE_INTERFACE_PATH } from '../../dev/tenant/wechat/pages'
+import { DEMO_OPENID } from '../../dev/tenant/wechat/seed'
+
+const PAY = 'pages/immediatePayment/immediatePayment'
+const ORDER = 60012 // the demo buyer's unpaid WeChat order
+const WECHAT_UA = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36 MicroMessenger/8.0.50'
+
+test.beforeEach(resetTenant)
+
+interface Logged {
+  route: string | null
+  query: Record<string, string>
+  body: unknown
+}
+/** The stored openid, read while the page may still be travelling to WeChat and back. */
+const openid = (page: Page) => stored(page, 'openid').catch(() => undefined)
+
+async function logOf(route: string): Promise<Logged[]> {
+  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as Logged[]
+  return entries.filter((e) => e.route === route)
+}
+
+test.describe('inside WeChat', () => {
+  test.use({ userAgent: WECHAT_UA })
+
+  test('authorises with orderId kept, uses the code once, pays with the page interface and reaches the order list', async ({ page, baseURL }) => {
+    await signIn(page)
+    // WeChat's browser brings its page interface; the stand-in's stands in for it.
+    await page.addInitScript({ content: await (await fetch(`${OUTSIDE}${PAGE_INTERFACE_PATH}`)).text() })
+
+    const address = `${baseURL}/${PAY}?orderId=${ORDER}`
+    await page.goto(address)
+    // to WeChat's authorisation and back with a code, which is exchanged and leaves the address
+    await expect.poll(() => openid(page)).toBe(DEMO_OPENID)
+    await expect.poll(() => page.url()).toBe(address)
+    const screen = topScreen(page, PAY)
+    await expect(screen.locator('[data-amount]')).toHaveText(/^¥[\d,]+\.\d\d$/)
+    await expect(screen.locator('[data-amount]')).not.toHaveText('¥0.00')
+    await expect(screen.locator('[data-seconds]')).toHaveText(/订单剩余支付时间\d+秒/)
+
+    const auth = await logOf('GET /wxMp/getAuthLink')
+    expect(auth.map((e) => e.query.redirectUrl)).toEqual([address])
+    const exchanges = await logOf('GET /wxMp/getWxUserInfo')
+    expect(exchanges).toHaveLength(1)
+    const tickets = await logOf('POST /wxMp/getJsapiTicket')
+    expect((tickets.at(-1)?.body as { url: string }).url).toBe(address)
+
+    await screen.getByRole('button', { name: '立即支付' }).dblclick()
+    await expect(page.locator('.screen[data-route="pages/orderList/orderList"]')).toBeVisible({ timeout: 15_000 })
+    expect(await logOf('POST /m/order/mpSubmit')).toHaveLength(1)
+    expect((await logOf('GET /wxMp/getWxUserInfo')).length).toBe(1)
+  })
+})
+
+test('outside WeChat the page interface is not set up, and the pay button prepares nothing', async ({ page, baseURL }) => {
+  await signIn(page)
+  await page.goto(`${baseURL}/${PAY}?orderId=${ORDER}`)
+  await expect.poll(() => openid(page)).toBe(DEMO_OPENID)
+  await topScreen(page, PAY).getByRole('button', { name: '立即支付' }).click()
+  await expect(page.getByText('请在微信中打开')).toBeVisible()
+  expect(await logOf('POST /wxMp/getJsapiTicket')).toHaveLength(0)
+  expect(await logOf('POST /m/order/mpSubmit')).toHaveLength(0)
+})
+
+test('the payment web view shows only an allowed https address, decoded once, in a sandboxed frame', async ({ page }) => {
+  const cashier = 'https://pay.demo.test/cashier?order=7&sign=a%3Db'
+  let asked = ''
+  await page.route('https://pay.demo.test/**', (route) => {
+    asked = route.request().url()
+    return route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><p id="cashier">收银台</p>' })
+  })
+  await page.goto(`/#/pages/webView/webView?url=${encodeURIComponent(cashier)}`)
+  const frame = topScreen(page, 'pages/webView/webView').locator('iframe')
+  await expect(frame).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin')
+  await expect(page.frameLocator('iframe').locator('#cashier')).toHaveText('收银台')
+  expect(asked).toBe(cashier)
+
+  await page.goto('about:blank')
+  await page.goto(`/#/pages/webView/webView?url=${encodeURIComponent('http://pay.demo.test/cashier')}`)
+  await expect(page.locator('.screen[data-route="pages/webView/webView"]')).toBeAttached()
+  await expect(page.locator('iframe')).toHaveCount(0)
+})
