@@ -16,9 +16,10 @@ export const orgUrl: string = setting(env.VITE_ORG_URL, '127.0.0.1:4173')
 export const ImgPrefix: string = setting(env.VITE_IMG_PREFIX, 'http://127.0.0.1:8787')
 
 /**
- * Origins the contract web view may load the signing page from, comma-separated (read by
- * `originList` of the web view: https origins, and loopback http for the demo stand-in).
- * Kept apart from every other web-view list: it names the signing host alone.
+ * Origins the contract web view may load the signing page from, comma-separated, e.g.
+ * "https://sign.example.com"; each entry goes through `checkPageAddress` (https; loopback
+ * http only outside a release build, for the demo stand-in). Kept apart from the payment
+ * web view's hosts: it names the signing host alone.
  */
 export const SIGN_WEBVIEW_ORIGINS: string = setting(env.VITE_SIGN_WEBVIEW_ORIGINS, 'http://127.0.0.1:8788')
 

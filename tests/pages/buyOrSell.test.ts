@@ -3,8 +3,7 @@ import { nextReady, openApp, stackRoutes } from '../support/screens'
 import { settle } from '../support/taps'
 import { navigateTo } from '@/platform/stack'
 import { buildRouteUrl } from '@/platform/url'
-import { originList, webViewAddress } from '@/platform/webView'
-import { contractView, isSignedMessage } from '@/pages/buyOrSell/contract'
+import { contractView, isSignedMessage, signAddress, signOrigins } from '@/pages/buyOrSell/contract'
 
 const ROUTE = 'pages/buyOrSell/buyOrSell'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/buyOrSell/buyOrSell']))
@@ -128,7 +127,7 @@ describe('allow-list', () => {
     ['ftp://sign.example.com, javascript:alert(1), , nonsense', []],
     ['https://a.example, https://a.example/', ['https://a.example']],
   ])('the setting %j names %j', (raw, origins) => {
-    expect(originList(raw)).toEqual(origins)
+    expect(signOrigins(raw)).toEqual(origins)
   })
 
   const LIST = ['https://sign.example.com', OUTSIDE]
@@ -143,21 +142,26 @@ describe('allow-list', () => {
     ['data:text/html,hi', null],
     [42, null],
   ])('%j loads as %j', (url, want) => {
-    expect(webViewAddress(url, LIST)).toBe(want)
+    expect(signAddress(url, LIST)).toBe(want ?? '')
   })
 
   it('never the app’s own origin', () => {
-    expect(webViewAddress(location.origin + '/x', [location.origin])).toBeNull()
+    expect(signAddress(location.origin + '/x', [location.origin])).toBe('')
   })
 
   it('a completion is JSON text with code 100000', () => {
     expect(isSignedMessage(SIGNED)).toBe(true)
     expect(isSignedMessage('{"code":100000,"msg":"ok"}')).toBe(true)
     expect(isSignedMessage('{"code":0}')).toBe(false)
+    expect(isSignedMessage({ code: 100000 })).toBe(false)
   })
 
   it('the party is decided by the address shown', () => {
-    expect(contractView({ buyerSignUrl: BUYER_URL }, [OUTSIDE])).toEqual({ address: BUYER_URL, list: 'pages/orderList/orderList' })
-    expect(contractView({ buyerSignUrl: BUYER_URL, sellerSignUrl: 'https://evil.example' }, [OUTSIDE])).toEqual({ address: '', list: 'pages/mySell/firstSell/firstSell' })
+    expect(contractView({ buyerSignUrl: BUYER_URL }, [OUTSIDE])).toEqual({ address: BUYER_URL, origin: OUTSIDE, list: 'pages/orderList/orderList' })
+    expect(contractView({ buyerSignUrl: BUYER_URL, sellerSignUrl: 'https://evil.example' }, [OUTSIDE])).toEqual({
+      address: '',
+      origin: '',
+      list: 'pages/mySell/firstSell/firstSell',
+    })
   })
 })
