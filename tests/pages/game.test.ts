@@ -2,8 +2,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { preloadOverlays, resetFeedback } from '@/platform/feedback'
-import { LocalIm, setImForTest } from '@/platform/im'
-import { navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
+import { LocalIm, setImForTest, type ImPort } from '@/platform/im'
+import { LazyIm } from '@/platform/im/lazy'
+import { navigateBack, navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/detail'
 import { advanceOrder } from '../../dev/tenant/orders/book'
@@ -402,6 +403,55 @@ describe('listing detail: signed in or not', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/user/user', GAME, 'chat/pages/chat/chat'])
     expect(im.calls.filter((c) => c.method === 'sendCustomMessage')).toHaveLength(1)
+  })
+
+  describe('"客服" while the IM layer loads', () => {
+    const chat = 'chat/pages/chat/chat'
+    const sentCards = (local: LocalIm) => local.calls.filter((c) => c.method === 'sendCustomMessage')
+
+    it('opens one chat at once for a burst of taps, and sends one card once the layer is ready', async () => {
+      let finish!: (port: ImPort) => void
+      const lazy = new LazyIm(() => new Promise<ImPort>((r) => (finish = r)))
+      setImForTest(lazy)
+      signIn(BUYER)
+      await openGameOnTop()
+      const service = $('[data-test="service"]')!
+      service.click()
+      service.click()
+      await settle()
+      expect(stackRoutes()).toEqual(['pages/user/user', GAME, chat])
+      expect(topEntry()?.query).toEqual({ conversationID: 'C2Ckefu_1' })
+
+      const local = new LocalIm()
+      local.init(0)
+      await local.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
+      finish(local)
+      await settle()
+      expect(sentCards(local)).toHaveLength(1)
+      expect(stackRoutes()).toEqual(['pages/user/user', GAME, chat])
+    })
+
+    it('opens the chat when the layer fails to load, and loads it again on the next tap', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const local = new LocalIm()
+      local.init(0)
+      await local.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
+      let broken = true
+      const load = vi.fn(() => (broken ? Promise.reject(new Error('chunk missing')) : Promise.resolve<ImPort>(local)))
+      setImForTest(new LazyIm(load))
+      signIn(BUYER)
+      await openGameOnTop()
+      await tap('[data-test="service"]')
+      expect(stackRoutes().at(-1)).toBe(chat)
+      expect(sentCards(local)).toHaveLength(0)
+
+      broken = false
+      await navigateBack()
+      await settle()
+      await tap('[data-test="service"]')
+      expect(stackRoutes()).toEqual(['pages/user/user', GAME, chat])
+      expect(sentCards(local)).toHaveLength(1)
+    })
   })
 
   it('adds the listing to the cart, and shows the refusal of a second add', async () => {
