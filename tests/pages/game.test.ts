@@ -5,7 +5,7 @@ import { preloadOverlays, resetFeedback } from '@/platform/feedback'
 import { LocalIm, setImForTest, type ImPort } from '@/platform/im'
 import { LazyIm } from '@/platform/im/lazy'
 import { navigateBack, navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
+import { removeStorage, setStorage } from '@/platform/storage'
 import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/detail'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying/seed'
@@ -334,6 +334,22 @@ describe('listing detail: signed in or not', () => {
     await openGame()
     expect(barControls()).toEqual(controls)
     expect(calls(LOOKUP).map((e) => e.query)).toEqual([{ gameId: '1', type: '1', goodsId: String(DEMO_LISTING_ID) }])
+  })
+
+  it('a show after the session ended brings the login gate back: no signed-in control, no order', async () => {
+    signIn(BUYER)
+    await openGameOnTop()
+    expect(barControls()).toEqual(['service', 'seller', 'bargain', 'add-cart', 'buy'])
+    // a not-logged-in code elsewhere removed the token
+    tenant.state.sessions.delete(`tok${BUYER}`)
+    removeStorage('Authorization')
+    await comeBack()
+    expect(barControls()).toEqual(['add-cart', 'buy'])
+    await tap('[data-test="buy"]')
+    expect(sheetOpen()).toBe(false)
+    expect(toasts()).toContain('请先登录')
+    expect(stackRoutes().at(-1)).toBe('pages/login/login')
+    expect(calls(SUBMIT)).toHaveLength(0)
   })
 
   it('asks for the agent with type 4 for a purchase request, and shows "客服" only', async () => {
