@@ -1,6 +1,7 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { exchangeEnded } from '@/utils/exchange'
 import { onUnload, useScreen } from './lifecycle'
+import { BURST_GAP_MS } from './tapShield'
 
 type Handle = ReturnType<typeof setTimeout>
 
@@ -163,8 +164,7 @@ export function createInFlight(): InFlight {
   }
 }
 
-/** Taps of one burst are at most this far apart (a double or triple tap). */
-export const BURST_GAP_MS = 700
+export { BURST_GAP_MS }
 
 export interface TapBurst {
   /** true for the first tap of a burst; every tap within the gap of the one before belongs to it */

@@ -1,7 +1,7 @@
 import { onStackChange } from './stack'
 
-/** Taps of one burst are at most this far apart, in time and on the screen. */
-const BURST_GAP_MS = 700
+/** Taps of one burst (a double or triple tap) are at most this far apart, in time and on the screen. */
+export const BURST_GAP_MS = 700
 const BURST_SLOP_PX = 40
 /** How long after a screen went (or a dialog was answered) a burst's taps are dropped. */
 const SHIELD_MS = 1200

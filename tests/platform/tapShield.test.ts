@@ -1,0 +1,58 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { installTapShield } from '@/platform/tapShield'
+
+const stack = vi.hoisted(() => ({ listeners: [] as Array<(c: { kind: string }) => void> }))
+vi.mock('@/platform/stack', async (orig) => ({
+  ...(await orig<typeof import('@/platform/stack')>()),
+  onStackChange: (l: (c: { kind: string }) => void) => {
+    stack.listeners.push(l)
+    return () => stack.listeners.splice(stack.listeners.indexOf(l), 1)
+  },
+}))
+
+let off: () => void
+let row: HTMLElement
+let confirm: HTMLElement
+let rowTaps: number
+
+function tapAt(el: HTMLElement, x = 100, y = 100): void {
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }))
+}
+const change = (kind: string) => stack.listeners.forEach((l) => l({ kind }))
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  document.body.innerHTML = '<div class="row"></div><div class="van-dialog"><button class="van-dialog__confirm"></button></div>'
+  row = document.querySelector('.row')!
+  confirm = document.querySelector('.van-dialog__confirm')!
+  rowTaps = 0
+  row.addEventListener('click', () => rowTaps++)
+  off = installTapShield()
+})
+afterEach(() => {
+  off()
+  vi.useRealTimers()
+})
+
+describe('tap shield', () => {
+  it.each([
+    { name: 'a burst after an answered dialog', before: () => tapAt(confirm), gaps: [200, 200, 200], taps: 0 },
+    { name: 'a burst across a screen that went back', before: () => (tapAt(row), change('back')), gaps: [300, 300], taps: 1 },
+    { name: 'a burst across a pushed screen', before: () => (tapAt(row), change('push')), gaps: [300], taps: 2 },
+    { name: 'a tap after the burst ended', before: () => tapAt(confirm), gaps: [800], taps: 1 },
+  ])('$name: the row gets $taps tap(s)', ({ before, gaps, taps }) => {
+    before()
+    for (const gap of gaps) {
+      vi.advanceTimersByTime(gap)
+      tapAt(row)
+    }
+    expect(rowTaps).toBe(taps)
+  })
+
+  it('taps elsewhere on the screen are no burst', () => {
+    tapAt(confirm, 100, 100)
+    vi.advanceTimersByTime(200)
+    tapAt(row, 20, 400)
+    expect(rowTaps).toBe(1)
+  })
+})
