@@ -103,7 +103,7 @@ describe('pay information and the QR code', () => {
     expect($('[data-placeholder-block]')).not.toBeNull()
     await settle(200)
     expect($('[data-placeholder-block]')).toBeNull()
-    expect(tenant.log.byRoute(PAY).map((e) => e.body)).toEqual([{ id: String(o.id), payType: 1 }])
+    expect(tenant.log.byRoute(PAY).map((e) => e.body)).toEqual([{ id: String(o.id), payType: '1' }])
     const [, url, opts] = vi.mocked(drawQr).mock.calls.at(-1)!
     expect(url).toBe(`http://127.0.0.1:8788/pay?orderId=${o.id}&payType=1`)
     expect(opts).toMatchObject({ level: 'Q', size: Math.round((window.innerWidth * 500) / 750) * (window.devicePixelRatio || 1), color: { light: '#ffffff' } })
