@@ -10,7 +10,7 @@ import { preloadOverlays, previewImage } from '@/platform/feedback'
 import { fallBack, launch, onAppHide, onAppLaunch, onScreenReady, setAppVisible } from '@/platform/stack'
 import { followScreenTitles, isNative } from '@/platform/device'
 import { installHistory, launchTargetFromLocation } from '@/platform/history'
-import { PRELOAD_DELAY } from '@/platform/screens'
+import { PRELOAD_DELAY, preloadScreens } from '@/platform/screens'
 import { onHide, onLaunch } from './startup'
 
 async function main(): Promise<void> {
@@ -36,7 +36,10 @@ async function main(): Promise<void> {
     offReady()
     document.getElementById('splash')?.remove()
     // With the chat screens, once the first screen has fetched what it shows.
-    setTimeout(() => void preloadOverlays(), PRELOAD_DELAY)
+    setTimeout(() => {
+      preloadScreens()
+      void preloadOverlays()
+    }, PRELOAD_DELAY)
   })
   app.mount('#app')
   launch(target, url)
