@@ -82,11 +82,14 @@ const config = (command: 'build' | 'serve', apiBase: string) => ({
     // A lazy screen names only the styles it needs ahead; its scripts come by their imports.
     // The page itself preloads everything its entry imports.
     modulePreload: {
+      // where the browser cannot preload, the chunks still come by their imports
+      polyfill: false,
       resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
         hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
     },
-    // The tab bar and the landing screen's filter bar go as one chunk: once lazy screens embed the
-    // tab bar too, the bundler would split them into small chunks, each with a cost of its own.
+    // The first screen goes as one chunk: the entry, the landing screen, its filter bar (not the
+    // panels it opens later) and the tab bar. Once lazy screens share parts of it, the bundler
+    // would split them into small chunks, each with a cost of its own.
     rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'tabBar', test: /src\/(components\/(tabBar\/|goods-filter\/(?!GoodsPanel))|platform\/screenKit|pages\/index\/index\.vue|main\.ts|App\.vue)|@capacitor\/preferences\/dist\/esm\/web/ }] } } },
   },
   test: {

@@ -1,34 +1,18 @@
-import type { ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
+import 'vant/es/toast/style'
 import { onStackChange, topEntry, type ScreenEntry } from './stack'
 
 type Overlays = typeof import('./overlays')
 let overlays: Overlays | undefined
 const loadOverlays = (): Promise<Overlays> => import('./overlays').then((m) => (overlays = m))
 
-type Toasts = typeof import('./toasts')
-let toasts: Toasts | undefined
-let toastsLoading: Promise<Toasts> | undefined
-function loadToasts(): Promise<Toasts> {
-  toastsLoading ??= import('./toasts').then(
-    (m) => (toasts = m),
-    (err: unknown) => {
-      toastsLoading = undefined
-      throw err
-    },
-  )
-  return toastsLoading
-}
-
-/** Runs `show` with the toast controls: at once once they are loaded, else when they arrive. */
-function withToasts(show: (t: Toasts) => void): void {
-  if (toasts) show(toasts)
-  else void loadToasts().then(show, () => {})
-}
-
-/** Loads the toast, dialog and preview controls ahead, so that a later call shows them at once. */
+/** Loads the dialog and preview controls ahead, so that a later tap shows them at once. */
 export function preloadOverlays(): Promise<void> {
-  return Promise.all([loadToasts(), loadOverlays()]).then(() => undefined)
+  return loadOverlays().then(() => undefined)
 }
+
+// Separate toast instances, so hiding the loading indicator never closes a message toast.
+allowMultipleToast(true)
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -46,27 +30,17 @@ let loadingToast: ToastWrapperInstance | undefined
 const toastType = { success: 'success', error: 'fail', none: 'text', loading: 'loading' } as const
 
 /** A message toast; a new one replaces the one still showing. */
-let toastTurn = 0
-
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  // a toast still waiting for its control gives way to a newer one
-  const turn = ++toastTurn
-  withToasts((t) => {
-    if (turn !== toastTurn) return
-    messageToast?.close()
-    messageToast = t.showToast({
-      message: o.title,
-      type: toastType[o.icon ?? 'none'],
-      duration: o.duration ?? 1500,
-      forbidClick: o.mask ?? false,
-      className: 'app-toast',
-    })
+  messageToast?.close()
+  messageToast = vantToast({
+    message: o.title,
+    type: toastType[o.icon ?? 'none'],
+    duration: o.duration ?? 1500,
+    forbidClick: o.mask ?? false,
+    className: 'app-toast',
   })
 }
-
-/** The text the loading indicator should show; undefined while it is hidden. */
-let loadingTitle: string | undefined
 
 /** The screen that showed the loading indicator last. */
 let loadingOwner: ScreenEntry | undefined
@@ -83,17 +57,14 @@ onStackChange(() => {
  */
 export function showLoading(title = '加载中...'): void {
   loadingOwner = topEntry()
-  loadingTitle = title
-  withToasts((t) => {
-    // hidden again before the control arrived: nothing to show
-    if (loadingTitle === undefined) return
-    if (loadingToast) loadingToast.message = loadingTitle
-    else loadingToast = t.showLoadingToast({ message: loadingTitle, forbidClick: true, duration: 0, className: 'app-loading' })
-  })
+  if (loadingToast) {
+    loadingToast.message = title
+    return
+  }
+  loadingToast = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
 }
 
 export function hideLoading(): void {
-  loadingTitle = undefined
   loadingToast?.close()
   loadingToast = undefined
   loadingOwner = undefined
@@ -222,11 +193,9 @@ export function previewImage(current: number | undefined, urls: string[]): void 
 export function resetFeedback(): void {
   messageToast = undefined
   loadingToast = undefined
-  loadingTitle = undefined
-  toastTurn++
   waiting.length = 0
   active = undefined
-  toasts?.closeToast(true)
+  closeToast(true)
   overlays?.closeDialog()
   preview?.close()
   preview = undefined

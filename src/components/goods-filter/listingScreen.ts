@@ -50,7 +50,7 @@ export function useListingScreen(options: Readonly<FilterOptions>): ListingScree
     take,
     async takeFirstListed(id) {
       const first = gamesOf(await $api.home.getGameList(gameQuery(id)))[0]
-      if (!isUsableGame(first)) return
+      if (!isUsableGame(first)) return filter.noListings()
       storeGame(first)
       take(first)
     },
@@ -58,10 +58,10 @@ export function useListingScreen(options: Readonly<FilterOptions>): ListingScree
       const stored = readStoredGame()
       if (stored && !id) return take(stored)
       const games = gamesOf(await $api.home.getGameList(gameQuery()))
-      if (games.length === 0) return
+      if (games.length === 0) return filter.noListings()
       // The picker has just stored its choice under "checkGame" when the route has an id.
       const chosen = stored ?? (id ? (games.find((g) => isUsableGame(g) && String(g.id) === id) ?? games[0]) : games[0])
-      if (!storeGame(chosen)) return
+      if (!storeGame(chosen)) return filter.noListings()
       take(chosen as GameItem)
     },
     gate,
