@@ -42,6 +42,8 @@ async function main(): Promise<void> {
     }, PRELOAD_DELAY)
   })
   app.mount('#app')
+  // The first screen renders in a task of its own: start-up and first render never make one long task.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   launch(target, url)
 }
 
