@@ -19,6 +19,7 @@ const buildEnv = {
   // the payment web view's test host, answered by the browser test itself
   VITE_PAY_WEBVIEW_HOSTS: 'pay.demo.test',
   VITE_VERIFY_URL: `${OUTSIDE}/verifyUser.html`,
+  VITE_SIGN_WEBVIEW_ORIGINS: OUTSIDE,
 }
 
 export default defineConfig({

@@ -21,6 +21,14 @@ export const ImgPrefix: string = setting(env.VITE_IMG_PREFIX, 'http://127.0.0.1:
 /** Where the rebind screen uploads its screenshots and videos; the tenant's upload endpoint by default. */
 export const REBIND_UPLOAD_URL: string = setting(env.VITE_REBIND_UPLOAD_URL, BASE_URL + '/sysFileInfo/upload')
 
+/**
+ * Origins the contract web view may load the signing page from, comma-separated, e.g.
+ * "https://sign.example.com"; each entry goes through `checkPageAddress` (https; loopback
+ * http only outside a release build, for the demo stand-in). Kept apart from the payment
+ * web view's hosts: it names the signing host alone.
+ */
+export const SIGN_WEBVIEW_ORIGINS: string = setting(env.VITE_SIGN_WEBVIEW_ORIGINS, 'http://127.0.0.1:8788')
+
 /** The IM service's application id; empty selects the local IM adapter. */
 export const IM_SDK_APP_ID: string = env.VITE_IM_SDK_APP_ID ?? ''
 

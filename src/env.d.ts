@@ -7,6 +7,8 @@ interface ImportMetaEnv {
   readonly VITE_ORG_URL?: string
   /** Image host prefix for stored relative picture paths. */
   readonly VITE_IMG_PREFIX?: string
+  /** Origins of the contract signing page, comma-separated (https; loopback http for the demo). */
+  readonly VITE_SIGN_WEBVIEW_ORIGINS?: string
   /** IM application id (SDKAppID); empty selects the local IM adapter. */
   readonly VITE_IM_SDK_APP_ID?: string
   /** IM secret key used for the on-device user signature. */

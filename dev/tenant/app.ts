@@ -9,7 +9,7 @@ import { isPlaceholder, type Api, type Ctx, type Handler, type TenantCore, type 
 import { createState, type TenantState } from './state'
 import { registerFrame } from './frame/endpoints'
 import { registerSession } from './session/endpoints'
-import { registerIdentity } from './identity/endpoints'
+import { registerIdentity, identityControl } from './identity/endpoints'
 import { registerCatalogue } from './catalogue/endpoints'
 import { registerBuying } from './buying/endpoints'
 import { registerCart } from './buying/cart'
@@ -198,6 +198,8 @@ export function createTenant(options: TenantOptions = {}): Tenant {
 
   // Demo control: move an order along (POST /__order/<id>/paid or /delivered).
   app.post('/__order/:id/:step', (c) => orderControl(c, core))
+  // Demo control: a user back to no real-name and no face check (POST /__identity/<phone>/unverified).
+  app.post('/__identity/:phone/unverified', (c) => identityControl(c, core))
 
   app.notFound((c) =>
     c.req.path.startsWith(`${API_PREFIX}/`) ? c.json({ code: 404, message: '接口不存在', data: null }, 404) : c.text('Not Found', 404),

@@ -4,6 +4,8 @@ import type { TenantCore } from './core/kit'
 import { registerPayPage } from './orders/payPage'
 import { registerWechatPages } from './wechat/pages'
 import { registerCheckPage, registerPosterPage } from './publishing/checkPage'
+import { registerSignPage } from './orders/signPage'
+import { registerFacePage } from './identity/facePage'
 
 const PAGE = `<!doctype html>
 <html lang="zh-CN">
@@ -22,6 +24,8 @@ export function createOutside(tenant?: TenantCore, foreignOrigin = ''): Hono {
   if (tenant) registerWechatPages(app, tenant)
   else app.get('/pay', (c) => c.html(PAGE))
   if (tenant) registerCheckPage(app, tenant.outsideOrigin, foreignOrigin)
+  if (tenant) registerSignPage(app, tenant)
+  if (tenant) registerFacePage(app, tenant)
   return app
 }
 

@@ -31,6 +31,8 @@ import type { CollectState } from './collect/model'
 import { seedCollect } from './collect/seed'
 import type { FootprintState } from './footprint/model'
 import { seedFootprint } from './footprint/seed'
+import type { IdentityState } from './identity/model'
+import { seedIdentity } from './identity/seed'
 
 export interface StateOptions {
   /** Extra domains the tenant lookup answers for. */
@@ -60,6 +62,8 @@ export interface TenantState extends FrameState, SessionState, WechatState, Coin
   collect: CollectState
   /** Browsing history (footprint/). */
   footprint: FootprintState
+  /** Face checks of every user (identity/). */
+  identity: IdentityState
 }
 
 export function createState(options: StateOptions): TenantState {
@@ -82,5 +86,6 @@ export function createState(options: StateOptions): TenantState {
     wallet: seedWallet(),
     collect: seedCollect(),
     footprint: seedFootprint(),
+    identity: seedIdentity(),
   }
 }

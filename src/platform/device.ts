@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import { Capacitor } from '@capacitor/core'
-import { topEntry } from './stack'
+import { topEntry, type ScreenEntry } from './stack'
 
 export type PlatformName = 'android' | 'ios' | 'web'
 
@@ -14,11 +14,13 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform()
 }
 
-/** The window title (the browser build's page title) of the screen on top; it comes back with that screen. */
-export function setWindowTitle(title: string): void {
-  const top = topEntry()
-  if (top) top.title = title
-  document.title = title
+/**
+ * The window title (the browser build's page title) of a screen, the top one when none is
+ * named; it comes back with that screen, and a covered screen's title waits for it.
+ */
+export function setWindowTitle(title: string, screen: ScreenEntry | undefined = topEntry()): void {
+  if (screen) screen.title = title
+  if (!screen || screen === topEntry()) document.title = title
 }
 
 /** The page title follows the top screen: the title it was given, else its route's title. */

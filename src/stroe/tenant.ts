@@ -6,12 +6,16 @@ import type { TenantInfo } from '@/http/types'
 import { getPlatformName, setWindowTitle } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
+import { topEntry, type ScreenEntry } from '@/platform/stack'
 
 export { orgUrl }
 
+/** The screen that asked for each answer: a late answer titles that screen, not the one on top. */
+const askers = new WeakMap<object, ScreenEntry>()
+
 /** What every tenant lookup does with its answer: the window title and the stored tenant id. */
 export function applyTenant(data: Partial<TenantInfo>): void {
-  if (typeof data.siteName === 'string') setWindowTitle(data.siteName)
+  if (typeof data.siteName === 'string') setWindowTitle(data.siteName, askers.get(data))
   if (data.orgId != null) setStorage('orgId', data.orgId)
 }
 
@@ -23,7 +27,12 @@ export function tenantOf(res: { data?: unknown } | undefined): Partial<TenantInf
 
 /** Looks the tenant up by the client's domain (not applied: each caller applies it at its own moment). */
 export function lookupTenant(): Promise<Partial<TenantInfo> | undefined> {
-  return $api.page.getOrgByDomains({ domains: orgUrl }).then(tenantOf)
+  const asker = topEntry()
+  return $api.page.getOrgByDomains({ domains: orgUrl }).then((res) => {
+    const tenant = tenantOf(res)
+    if (tenant && asker) askers.set(tenant, asker)
+    return tenant
+  })
 }
 
 /** Android only: offer the download page when the tenant has a newer package. */

@@ -62,3 +62,13 @@ export async function signIn(page: Page, phone = '13800000001'): Promise<string>
 export async function skipLanding(page: Page): Promise<void> {
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
 }
+
+/** The app going to the background and coming back, as when the user returns from an outside page. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}

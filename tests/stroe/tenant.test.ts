@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { useTenant } from '../support/tenant'
 import { getStorage } from '@/platform/storage'
 import { applyTenant, lookupTenant } from '@/stroe/tenant'
 import { DEMO_ORG_ID, DEMO_SITE_NAME } from '../../dev/tenant/frame/seed'
+
+// bare screens: the title test needs a stack, not what its screens load
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), []))
 
 const tenant = useTenant()
 const LOOKUP = 'GET /m/getOrgByDomains'
@@ -35,5 +38,27 @@ describe('tenant module', () => {
     applyTenant(data as never)
     expect(document.title).toBe('before')
     expect(getStorage('orgId')).toBe(stored)
+  })
+})
+
+describe('a late lookup answer', () => {
+  it('titles the screen that asked, not a screen opened on top meanwhile', async () => {
+    const { mountStack, nextReady } = await import('../support/screens')
+    const { navigateBack, navigateTo, reLaunch, topEntry } = await import('@/platform/stack')
+    mountStack()
+    let ready = nextReady('pages/user/user')
+    await reLaunch('/pages/user/user')
+    await ready
+    tenant.controls.set(LOOKUP, { delay: 50, times: 1 })
+    const asked = lookupTenant()
+    ready = nextReady('pages/game/game')
+    await navigateTo('/pages/game/game?id=5')
+    await ready
+    document.title = '商品详情'
+    applyTenant((await asked)!)
+    expect(document.title).toBe('商品详情')
+    // the asking screen keeps it for when it is shown again
+    await navigateBack()
+    expect(topEntry()!.title).toBe(DEMO_SITE_NAME)
   })
 })

@@ -5,6 +5,7 @@ import { answer, authed, fail, ok, readRecord, text, type Ctx, type TenantCore, 
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import type { TenantOrder } from './model'
 import { advanceOrder, findOrder, orderView, payAnswer, remainderOf, settleClock } from './book'
+import { deliverGoods } from './delivery'
 
 function partyOf(order: TenantOrder, userId: number): boolean {
   return order.buyerId === userId || order.sellerId === userId
@@ -127,7 +128,7 @@ export const registerOrders: TenantModule = (api, t) => {
   api.post('/m/order/receive/:id', orders.confirmReceiptOrder)
   api.get('/m/order/contract/:id', orders.contractId)
   api.post('/m/order/pay/:id', orders.orderPay)
-  api.post('/m/order/deliverGoods/:id', answer.none)
+  api.post('/m/order/deliverGoods/:id', deliverGoods(t))
   api.get('/m/order/wxUrlLink', answer.none)
 }
 

@@ -2,23 +2,8 @@
 // POST /pay/<id>/paid on the outside origin.
 import type { Hono } from 'hono'
 import type { TenantCore } from '../core/kit'
+import { escapeHtml, outsidePage as payPage } from '../core/page'
 import { advanceOrder, findOrder } from './book'
-
-// The order's amount and one button that records the payment.
-function payPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head>
-<body style="font-family: sans-serif; padding: 24px; text-align: center">
-<h1 style="font-size: 20px">${title}</h1>
-${body}
-</body>
-</html>`
-}
-
-function escapeHtml(s: string): string {
-  return s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
-}
 
 /** GET /pay?orderId= and POST /pay/<id>/paid on the outside origin. */
 export function registerPayPage(app: Hono, t: TenantCore): void {

@@ -1,0 +1,98 @@
+// The signing screens of both parties: what differs by party, and the step rules.
+import { isRecord } from '@/utils/fields'
+import { isCode } from '@/utils/orderState'
+
+export type Party = 'buyer' | 'seller'
+
+export interface PartyRow {
+  /** the face check sends the user back to this address */
+  returnUrl: string
+  /** the address taken from the contract answer, and the web view's query key */
+  urlKey: 'buyerSignUrl' | 'sellerSignUrl'
+  /** toast when no signing address is known */
+  noUrl: string
+}
+
+export const PARTIES: Readonly<Record<Party, PartyRow>> = {
+  seller: { returnUrl: 'Sign://pages/sign/sign', urlKey: 'sellerSignUrl', noUrl: '暂无合同链接,请联系客户重新下单' },
+  buyer: { returnUrl: 'Sign://pages/buyerSign/buyerSign', urlKey: 'buyerSignUrl', noUrl: '暂无合同链接,请重新下单' },
+}
+
+export const STEP_NAMES = ['实名认证', '人脸识别', '完成电子签章'] as const
+export const LAST_STEP = 3
+export const FACE_FIRST = '请先进行人脸识别'
+
+/** The face check answer: `result.result` 1, as a number or as text, means passed. */
+export function faceCheckPassed(data: unknown): boolean {
+  const result = isRecord(data) ? data.result : undefined
+  const value = isRecord(result) ? result.result : undefined
+  return value === 1 || value === '1'
+}
+
+/** The outside face-check page of a `liveDetection` answer; '' when it names none. */
+export function faceCheckUrl(data: unknown): string {
+  const info = isRecord(data) ? data.identifyInfo : undefined
+  const url = isRecord(info) ? info.identifyUrl : undefined
+  return typeof url === 'string' ? url.trim() : ''
+}
+
+/** This party's signing address of a contract answer; '' when it has none. */
+export function signUrlOf(data: unknown, party: Party): string {
+  const url = isRecord(data) ? data[PARTIES[party].urlKey] : undefined
+  return typeof url === 'string' ? url.trim() : ''
+}
+
+/** The step a profile answer shows while no face check has passed: 2 once verified, else 1. */
+export function stepOfProfile(authStatus: unknown): number {
+  return isCode(authStatus, 1) ? 2 : 1
+}
+
+/**
+ * The steps of one signing screen. The profile moves the step only while no face check
+ * has passed, and a passed face check sets the flag and the step together, so the two
+ * loads of a show end the same in either order.
+ */
+export interface SigningSteps {
+  readonly step: () => number
+  readonly facePassed: () => boolean
+  onProfile(authStatus: unknown): void
+  /** true when this answer passed the check */
+  onFaceCheck(data: unknown): boolean
+  /** "下一步" of step 2: false (and nothing moves) until the face check passed */
+  next(): boolean
+  /** after a real-name success: one step on, then the "下一步" rule */
+  afterRealName(): boolean
+}
+
+export function createSigningSteps(onChange: (step: number) => void): SigningSteps {
+  let step = 1
+  let face = false
+  const set = (n: number): void => {
+    step = Math.min(LAST_STEP, Math.max(1, n))
+    onChange(step)
+  }
+  const next = (): boolean => {
+    if (!face) return false
+    set(step + 1)
+    return true
+  }
+  return {
+    step: () => step,
+    facePassed: () => face,
+    onProfile(authStatus) {
+      if (!face) set(stepOfProfile(authStatus))
+    },
+    onFaceCheck(data) {
+      if (!faceCheckPassed(data)) return false
+      face = true
+      set(LAST_STEP)
+      return true
+    },
+    next,
+    afterRealName() {
+      if (step >= LAST_STEP) return true
+      set(step + 1)
+      return next()
+    },
+  }
+}

@@ -1,0 +1,76 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nextReady, openApp, stackRoutes } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { settle, tap, toasts, toastsOf, useScreenTest } from '../support/taps'
+import { navigateTo } from '@/platform/stack'
+
+const ROUTE = 'pages/confirmReceipt/confirmReceipt'
+vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/confirmReceipt/confirmReceipt']))
+vi.mock('@/platform/feedback', async (orig) => {
+  const real = await orig<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast) }
+})
+
+const tenant = useTenant()
+const INFO = 'GET /m/order/info/:id'
+const RECEIVE = 'POST /m/order/receive/:id'
+const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)
+const delivered = () => tenant.state.orders.list.find((o) => o.status === 2)!
+
+/** Opened over the order list, as a tenant's link would push it. */
+async function open(id: number | string): Promise<void> {
+  await openApp('/pages/orderList/orderList')
+  const ready = nextReady(ROUTE)
+  await navigateTo(`/${ROUTE}?id=${id}`)
+  await ready
+  await settle()
+}
+
+useScreenTest(tenant, { sessions: { 'buyer-token': 10001 }, token: 'buyer-token' })
+
+describe('receipt confirmation screen', () => {
+  it('shows the order with its unformatted amount and the notice, and confirms once with the goods line', async () => {
+    const o = delivered()
+    o.payMoney = 1234.5
+    await open(o.id)
+    expect($('.van-nav-bar__title')?.textContent).toBe('确认收货')
+    expect($('[data-goods-name]')?.textContent).toBe(o.goodsName)
+    expect($('[data-price]')?.textContent).toBe('¥1234.5')
+    expect($('[data-card]')?.textContent).toContain('安卓系统')
+    expect($('[data-notice]')?.textContent).toContain('钱货两空')
+    const confirm = $('[data-test="confirm"]')!
+    confirm.click()
+    await tap(confirm)
+    expect(tenant.log.byRoute(RECEIVE).map((e) => e.path)).toEqual([`/m/order/receive/${o.orderGoodsId}`])
+    expect(toasts()).toEqual(['成功确认收货'])
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
+    expect(o.status).toBe(3)
+  })
+
+  it('a tap before the order loaded calls nothing', async () => {
+    tenant.controls.set(INFO, { hang: true })
+    await open(delivered().id)
+    await tap($('[data-test="confirm"]'))
+    expect(tenant.log.byRoute(RECEIVE)).toHaveLength(0)
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList', ROUTE])
+  })
+
+  it('an order in another state is still offered; the refusal shows twice and the screen stays', async () => {
+    const done = tenant.state.orders.list.find((o) => o.status === 3)!
+    await open(done.id)
+    await tap($('[data-test="confirm"]'))
+    expect(toastsOf('当前订单状态不可确认收货')).toBe(2)
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList', ROUTE])
+  })
+
+  it('alone on the stack it relaunches the home screen after success; "返回" goes back', async () => {
+    const o = delivered()
+    await openApp(`/${ROUTE}?id=${o.id}`)
+    await settle()
+    await tap($('[data-test="confirm"]'))
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    await open(o.id)
+    await tap($('[data-test="back"]'))
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
+  })
+})

@@ -1,0 +1,94 @@
+import { describe, expect, it, vi } from 'vitest'
+import { nextReady, openApp, stackRoutes } from '../support/screens'
+import { useTenant } from '../support/tenant'
+import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest } from '../support/taps'
+import { navigateTo } from '@/platform/stack'
+import { REFUSED_REAL_NAME } from '../../dev/tenant/identity/endpoints'
+
+const ROUTE = 'pages/realNameAuthentication/realNameAuthentication'
+vi.mock('@/platform/screens', async (orig) =>
+  (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/realNameAuthentication/realNameAuthentication']),
+)
+vi.mock('@/platform/feedback', async (orig) => {
+  const real = await orig<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast) }
+})
+
+const tenant = useTenant()
+const IDENTIFY = 'POST /m/user/identify'
+const GOOD_ID = '11010119900307123X'
+
+const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)
+const name = () => $('[data-test="real-name"]')
+const idCard = () => $('[data-test="id-card"]')
+
+/** Opened from another screen, as the user centre or a gate opens it. */
+async function open(): Promise<void> {
+  await openApp('/pages/user/user')
+  const ready = nextReady(ROUTE)
+  await navigateTo('/' + ROUTE)
+  await ready
+  await settle()
+}
+async function fill(n: string, id: string): Promise<void> {
+  await typeInto(name(), n)
+  await typeInto(idCard(), id)
+}
+
+useScreenTest(tenant, { sessions: { 'new-token': 10003 }, token: 'new-token' })
+
+describe('real-name screen', () => {
+  it('loads the profile for its phone, sends the form, clears it and goes back 500 ms after "认证成功"', async () => {
+    await open()
+    expect($('.van-nav-bar__title')?.textContent).toBe('实名认证')
+    expect(idCard()?.querySelector('input')?.getAttribute('placeholder')).toBe('请输入正确的身份证号')
+    expect(idCard()?.querySelector('input')?.getAttribute('autocomplete')).toBe('off')
+    expect(tenant.log.byRoute('GET /m/user/info')).toHaveLength(1)
+    await fill(' 新用户 ', GOOD_ID)
+    $('[data-test="submit"]')!.click()
+    await tap($('[data-test="submit"]'))
+    expect(tenant.log.byRoute(IDENTIFY).map((e) => e.body)).toEqual([{ realName: '新用户', phone: '13800000003', idCardNumber: GOOD_ID }])
+    expect(toasts()).toEqual(['认证成功'])
+    expect([inputValue(name()), inputValue(idCard())]).toEqual(['', ''])
+    // a tap while it waits to go back sends nothing and says nothing
+    await tap($('[data-test="submit"]'))
+    expect(toasts()).toEqual(['认证成功'])
+    await settle(499)
+    expect(stackRoutes()).toEqual(['pages/user/user', ROUTE])
+    await settle(1)
+    expect(stackRoutes()).toEqual(['pages/user/user'])
+    expect(tenant.state.users.find((u) => u.id === 10003)).toMatchObject({ authStatus: 1, realName: '新用户', idCardNumber: '110101********123X' })
+  })
+
+  it.each([
+    ['', '', '请输入身份证号码'],
+    ['新用户', '', '请输入身份证号码'],
+    ['', GOOD_ID, '请输入您的身份证姓名'],
+    ['新用户', '11010119900307123x', '请输入正确的18位身份证号码'],
+  ])('name %j, number %j: "%s" and nothing sent', async (n, id, toast) => {
+    await open()
+    await fill(n, id)
+    await tap($('[data-test="submit"]'))
+    expect(toasts()).toEqual([toast])
+    expect(tenant.log.byRoute(IDENTIFY)).toHaveLength(0)
+  })
+
+  it('a refusal shows the message twice, keeps the inputs and stays', async () => {
+    await open()
+    await fill(REFUSED_REAL_NAME, GOOD_ID)
+    await tap($('[data-test="submit"]'))
+    await settle(1000)
+    expect(toastsOf('姓名与身份证号码不一致')).toBe(2)
+    expect([inputValue(name()), inputValue(idCard())]).toEqual([REFUSED_REAL_NAME, GOOD_ID])
+    expect(stackRoutes()).toEqual(['pages/user/user', ROUTE])
+  })
+
+  it('closing the screen before the 500 ms drops the way back', async () => {
+    await open()
+    await fill('新用户', GOOD_ID)
+    await tap($('[data-test="submit"]'))
+    await navigateTo('/pages/index/index')
+    await settle(1000)
+    expect(stackRoutes()).toEqual(['pages/user/user', ROUTE, 'pages/index/index'])
+  })
+})
