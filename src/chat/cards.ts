@@ -1,5 +1,6 @@
 import type { CardMessage } from '@/http/types'
 import type { CustomPayload } from '@/platform/im'
+import { resolveRouteLink, type RouteLink } from '@/platform/safeUrl'
 import { formatMoney } from '@/utils/money'
 import { fieldText } from '@/utils/fields'
 
@@ -18,6 +19,13 @@ export const CHAT_MSG_CUSTOM_TYPE = {
 export type CardBusinessID = CardMessage['businessID']
 
 const CARD_IDS: readonly string[] = [CHAT_MSG_CUSTOM_TYPE.GOODS, CHAT_MSG_CUSTOM_TYPE.ORDERB, CHAT_MSG_CUSTOM_TYPE.ORDERA]
+
+/** The one route each card links to, with the query keys its link carries. */
+const CARD_LINKS: Record<CardBusinessID, { route: string; keys: readonly string[] }> = {
+  goods: { route: 'pages/game/game', keys: ['id', 'goodsCode'] },
+  orderB: { route: 'pages/orderDetails/orderDetails', keys: ['id', 'orderNo'] },
+  orderA: { route: 'pages/mySellDetails/mySellDetails', keys: ['id', 'orderNo'] },
+}
 
 /** What a listing card is built from (a loaded listing record). */
 export interface GoodsCardSource {
@@ -65,14 +73,15 @@ export function goodsCard(goods: GoodsCardSource): CustomPayload {
       title: '商品:' + fieldText(goods.title),
       description: fieldText(goods.zoneName) + '|' + fieldText(goods.surplusStock),
       price: formatMoney(goods.price),
-      link: `/#/pages/game/game?id=${enc(goods.id)}&goodsCode=${enc(goods.goodsCode)}`,
+      link: `/#/${CARD_LINKS.goods.route}?id=${enc(goods.id)}&goodsCode=${enc(goods.goodsCode)}`,
       imageUrl: fieldText(goods.coverImg),
     },
     '',
   )
 }
 
-function orderCard(order: OrderCardSource, businessID: 'orderB' | 'orderA', titlePrefix: string, route: string, mark: '1' | '2'): CustomPayload {
+function orderCard(order: OrderCardSource, businessID: 'orderB' | 'orderA', titlePrefix: string, mark: '1' | '2'): CustomPayload {
+  const { route } = CARD_LINKS[businessID]
   return payload(
     {
       businessID,
@@ -88,12 +97,12 @@ function orderCard(order: OrderCardSource, businessID: 'orderB' | 'orderA', titl
 
 /** The bought-order card, sent from the buyer's order detail. */
 export function orderBCard(order: OrderCardSource): CustomPayload {
-  return orderCard(order, 'orderB', '购买订单:', 'pages/orderDetails/orderDetails', '2')
+  return orderCard(order, 'orderB', '购买订单:', '2')
 }
 
 /** The sold-order card, sent from the seller's order detail. */
 export function orderACard(order: OrderCardSource): CustomPayload {
-  return orderCard(order, 'orderA', '出售订单:', 'pages/mySellDetails/mySellDetails', '1')
+  return orderCard(order, 'orderA', '出售订单:', '1')
 }
 
 /**
@@ -118,4 +127,19 @@ export function readCard(p: Pick<CustomPayload, 'data'>): CardMessage | null {
     link: fieldText(v.link),
     imageUrl: fieldText(v.imageUrl),
   }
+}
+
+/**
+ * Where a tap on a card leads: the route of its own kind only (a listing card the listing
+ * detail, an order card the order detail of its side), with its own query keys. A card comes
+ * from another user: a link to any other route, or with other keys (such as `pay`), goes nowhere else.
+ */
+export function cardTarget(card: Pick<CardMessage, 'businessID' | 'link'>): RouteLink | null {
+  const own = CARD_LINKS[card.businessID]
+  if (!own) return null
+  const target = resolveRouteLink(card.link)
+  if (!target || target.route !== own.route) return null
+  const query: Record<string, string> = {}
+  for (const key of own.keys) if (Object.hasOwn(target.query, key)) query[key] = target.query[key]
+  return { route: own.route, query }
 }

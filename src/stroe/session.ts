@@ -86,7 +86,8 @@ export interface Session {
   readonly signedIn: ComputedRef<boolean>
   /**
    * Loads the profile when a token is stored (latest wins); a refused answer keeps the
-   * former profile. Resolves with the profile the screen then holds.
+   * former profile. Without a token the session has ended: the profile goes (a load still
+   * on its way included), so the gates take over. Resolves with the profile the screen then holds.
    */
   loadProfile(): Promise<UserProfile | null>
   /** True when signed in; otherwise says "请先登录" as the gate names it and leads to the login screen. */
@@ -106,7 +107,11 @@ export function useSession(): Session {
   const modal = useScreenModal()
 
   const loadProfile = (): Promise<UserProfile | null> => {
-    if (!hasToken()) return Promise.resolve(profile.value)
+    if (!hasToken()) {
+      loads.cancel()
+      profile.value = null
+      return Promise.resolve(null)
+    }
     return loads.take($api.login.userInfo()).then((res) => {
       const p = res?.code === 0 ? profileOf(res.data) : null
       if (p) profile.value = p

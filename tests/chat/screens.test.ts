@@ -81,15 +81,24 @@ describe('chat screen', () => {
   })
 
   it.each([
-    ['/#/pages/game/game?id=1001&goodsCode=SP1', ['pages/game/game', { id: '1001', goodsCode: 'SP1' }]],
-    ['/#/pages/orderDetails/orderDetails?id=a%2Fb&orderNo=N', ['pages/orderDetails/orderDetails', { id: 'a/b', orderNo: 'N' }]],
-    ['https://evil.example/#/pages/game/game?id=1', null],
-    ['javascript:alert(1)', null],
-    ['/#/pages/nothing/here', null],
-    ['', null],
-  ] as const)('a tap on a card linking %j opens %j', async (link, opened) => {
+    ['goods', '/#/pages/game/game?id=1001&goodsCode=SP1', ['pages/game/game', { id: '1001', goodsCode: 'SP1' }]],
+    ['orderB', '/#/pages/orderDetails/orderDetails?id=a%2Fb&orderNo=N', ['pages/orderDetails/orderDetails', { id: 'a/b', orderNo: 'N' }]],
+    ['orderA', '/#/pages/mySellDetails/mySellDetails?id=8&orderNo=N2', ['pages/mySellDetails/mySellDetails', { id: '8', orderNo: 'N2' }]],
+    // only the card's own keys travel: another user's card never starts a payment
+    ['orderB', '/#/pages/orderDetails/orderDetails?id=7&orderNo=N&pay=true&payType=2', ['pages/orderDetails/orderDetails', { id: '7', orderNo: 'N' }]],
+    // a card opens the route of its own kind only, never another route of the table
+    ['goods', '/#/pages/orderDetails/orderDetails?id=7&orderNo=N', null],
+    ['orderB', '/#/pages/mySellDetails/mySellDetails?id=7', null],
+    ['orderA', '/#/pages/orderDetails/orderDetails?id=7', null],
+    ['goods', '/#/pages/webView/webView?url=https%3A%2F%2Fevil.example', null],
+    ['goods', '/#/pages/wallet/wallet', null],
+    ['goods', 'https://evil.example/#/pages/game/game?id=1', null],
+    ['goods', 'javascript:alert(1)', null],
+    ['goods', '/#/pages/nothing/here', null],
+    ['goods', '', null],
+  ] as const)('a tap on a %s card linking %j opens %j', async (businessID, link, opened) => {
     await im.login(userLogin('10001'))
-    im.receive(AGENT, { type: 'custom', payload: customCard({ link }) })
+    im.receive(AGENT, { type: 'custom', payload: customCard({ businessID, link }) })
     await openChat()
     inScreen(CHAT, '.chat-card')[0].click()
     await settle()

@@ -125,16 +125,34 @@ describe('the filter panel', () => {
     await tap(byText('.tag-tree__row', '稀有英雄'))
     await tap(byText('.tag-tree__value', '霜语者'))
     expect(texts('.gf-chosen__item')).toEqual(['黄金', '霜语者'])
-    // opening a label clears its values' ticks, and the chips follow
+    // opening a label again shows the tick made in the former picker: the rows match the chips
     await tap(byText('.tag-tree__row', '段位'))
-    expect(texts('.tag-tree__value--checked')).toEqual(['霜语者'])
-    expect(texts('.gf-chosen__item')).toEqual(['霜语者'])
+    expect(texts('.tag-tree__value--checked')).toEqual(['霜语者', '黄金'])
+    expect(texts('.gf-chosen__item')).toEqual(['黄金', '霜语者'])
     await tap(byText('.gf-action', '确认'))
-    expect(lastQuery()?.metadataIds).toBe('112')
+    expect(lastQuery()?.metadataIds).toBe('23,112')
     await tap($('[data-test="bar-filter"]'))
     // folding drops the picker, the fold flag is kept across panels
     await tap($('[data-test="tags-fold"]'))
     expect($('.tag-tree')).toBeNull()
+  })
+
+  it('values chosen under a former category stay chosen when a fresh picker on the new tree reports', async () => {
+    await mountBar()
+    await tap($('[data-test="bar-filter"]'))
+    await tap($('[data-test="tags-fold"]'))
+    await tap(byText('.tag-tree__row', '段位'))
+    await tap(byText('.tag-tree__value', '黄金'))
+    await tap(byText('.gf-action', '确认'))
+    // the other category has a tree of its own
+    tenant.controls.set('GET /m/game/label/metadata/treeData', { code: 0, data: [{ id: 9, title: '外观', metadataList: [{ metadataId: 91, metadataTitle: '限定' }] }] })
+    await tap(byText('.gf-cate', '初始号'))
+    await tap($('[data-test="bar-filter"]'))
+    await tap(byText('.tag-tree__row', '外观'))
+    await tap(byText('.tag-tree__value', '限定'))
+    expect(texts('.gf-chosen__item')).toEqual(['黄金', '限定'])
+    await tap(byText('.gf-action', '确认'))
+    expect(lastQuery()?.metadataIds).toBe('23,91')
   })
 
   it('a chip close icon removes exactly that value, and its tick', async () => {

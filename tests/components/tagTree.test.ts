@@ -133,24 +133,31 @@ describe('tag tree: the chosen list', () => {
     expect(p.ticked()).toEqual(['v111', 'v112', 'v21'])
     // A second tap unticks and removes it.
     await p.tapValue('v111')
-    // A tap on the label row clears its values and removes them.
-    await p.tapRows('B')
-    expect(p.steps).toEqual([[111], [111, 112], [111, 112, 21], [112, 21], [112]])
+    expect(p.steps).toEqual([[111], [111, 112], [111, 112, 21], [112, 21]])
     const reports = p.reports()
     for (const r of reports) expect(toRaw(r)).toBe(toRaw(reports[0]))
     expect(reports[0][0]).toMatchObject({ metadataId: 112, metadataTitle: 'v112', checked: true })
-    expect(p.ticked()).toEqual(['v112'])
+    expect(p.ticked()).toEqual(['v112', 'v21'])
     // The ticks live in the tree data: a copy with the other tick stands in the value's place.
     const a1 = tree[0].children![0].metadataList!
     expect(a1.map((v) => v.checked)).toEqual([false, true])
-    expect(tree[1].metadataList!.map((v) => v.checked)).toEqual([false, false])
+    expect(tree[1].metadataList!.map((v) => v.checked)).toEqual([true, false])
   })
 
-  it('a leaf row tap with nothing ticked reports nothing', async () => {
+  it.each([
+    ['nothing ticked', []],
+    ['ticks made before', ['v21']],
+  ])('a leaf row tap with %s opens and closes its values, keeps the ticks and reports nothing', async (_, ticks) => {
     const p = pick({ treeData: fixture() })
+    await p.tapRows('B')
+    for (const t of ticks) await p.tapValue(t)
+    const before = p.reports().length
     await p.tapRows('B', 'B')
-    expect(p.reports()).toHaveLength(0)
+    expect(p.values()).toEqual(['v21', 'v22'])
+    expect(p.ticked()).toEqual(ticks)
+    expect(p.reports()).toHaveLength(before)
   })
+
 
   it('after the screen removed a value from the shared list, a tap on its still-ticked tag unticks it without adding it back', async () => {
     const p = pick({ treeData: fixture() })
@@ -171,6 +178,10 @@ describe('tag tree: the chosen list', () => {
     first.w.unmount()
 
     const second = pick({ treeData: tree })
+    expect(second.reports()).toHaveLength(0)
+    // reopening the leaf shows the earlier tick and drops nothing
+    await second.tapRows('B')
+    expect(second.ticked()).toEqual(['v22'])
     expect(second.reports()).toHaveLength(0)
     await second.tapRows('A', 'A1')
     await second.tapValue('v112')

@@ -2,9 +2,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { preloadOverlays, resetFeedback } from '@/platform/feedback'
-import { LocalIm, setImForTest } from '@/platform/im'
-import { navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
+import { LocalIm, setImForTest, type ImPort } from '@/platform/im'
+import { LazyIm } from '@/platform/im/lazy'
+import { navigateBack, navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
+import { removeStorage, setStorage } from '@/platform/storage'
 import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/detail'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying/seed'
@@ -335,6 +336,22 @@ describe('listing detail: signed in or not', () => {
     expect(calls(LOOKUP).map((e) => e.query)).toEqual([{ gameId: '1', type: '1', goodsId: String(DEMO_LISTING_ID) }])
   })
 
+  it('a show after the session ended brings the login gate back: no signed-in control, no order', async () => {
+    signIn(BUYER)
+    await openGameOnTop()
+    expect(barControls()).toEqual(['service', 'seller', 'bargain', 'add-cart', 'buy'])
+    // a not-logged-in code elsewhere removed the token
+    tenant.state.sessions.delete(`tok${BUYER}`)
+    removeStorage('Authorization')
+    await comeBack()
+    expect(barControls()).toEqual(['add-cart', 'buy'])
+    await tap('[data-test="buy"]')
+    expect(sheetOpen()).toBe(false)
+    expect(toasts()).toContain('请先登录')
+    expect(stackRoutes().at(-1)).toBe('pages/login/login')
+    expect(calls(SUBMIT)).toHaveLength(0)
+  })
+
   it('asks for the agent with type 4 for a purchase request, and shows "客服" only', async () => {
     signIn(BUYER)
     const request = listingOf((l) => l.type === 1 && l.gameId === 1)
@@ -402,6 +419,55 @@ describe('listing detail: signed in or not', () => {
     await settle()
     expect(stackRoutes()).toEqual(['pages/user/user', GAME, 'chat/pages/chat/chat'])
     expect(im.calls.filter((c) => c.method === 'sendCustomMessage')).toHaveLength(1)
+  })
+
+  describe('"客服" while the IM layer loads', () => {
+    const chat = 'chat/pages/chat/chat'
+    const sentCards = (local: LocalIm) => local.calls.filter((c) => c.method === 'sendCustomMessage')
+
+    it('opens one chat at once for a burst of taps, and sends one card once the layer is ready', async () => {
+      let finish!: (port: ImPort) => void
+      const lazy = new LazyIm(() => new Promise<ImPort>((r) => (finish = r)))
+      setImForTest(lazy)
+      signIn(BUYER)
+      await openGameOnTop()
+      const service = $('[data-test="service"]')!
+      service.click()
+      service.click()
+      await settle()
+      expect(stackRoutes()).toEqual(['pages/user/user', GAME, chat])
+      expect(topEntry()?.query).toEqual({ conversationID: 'C2Ckefu_1' })
+
+      const local = new LocalIm()
+      local.init(0)
+      await local.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
+      finish(local)
+      await settle()
+      expect(sentCards(local)).toHaveLength(1)
+      expect(stackRoutes()).toEqual(['pages/user/user', GAME, chat])
+    })
+
+    it('opens the chat when the layer fails to load, and loads it again on the next tap', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {})
+      const local = new LocalIm()
+      local.init(0)
+      await local.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
+      let broken = true
+      const load = vi.fn(() => (broken ? Promise.reject(new Error('chunk missing')) : Promise.resolve<ImPort>(local)))
+      setImForTest(new LazyIm(load))
+      signIn(BUYER)
+      await openGameOnTop()
+      await tap('[data-test="service"]')
+      expect(stackRoutes().at(-1)).toBe(chat)
+      expect(sentCards(local)).toHaveLength(0)
+
+      broken = false
+      await navigateBack()
+      await settle()
+      await tap('[data-test="service"]')
+      expect(stackRoutes()).toEqual(['pages/user/user', GAME, chat])
+      expect(sentCards(local)).toHaveLength(1)
+    })
   })
 
   it('adds the listing to the cart, and shows the refusal of a second add', async () => {

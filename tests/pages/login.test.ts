@@ -408,20 +408,25 @@ describe('login screen: login', () => {
     expect(getStorageText('Authorization')).toBe('Bearer tok-1')
   })
 
-  it('a password login sends the whole form, with the SMS code typed before the switch', async () => {
+  // The secret typed in the other mode before the switch never travels: it goes as "".
+  it.each([
+    { mode: 'password', first: ['短信登录', '请输入验证码', '4321'], then: ['密码登录', '请输入密码', 'demo123'], sentTo: PWD_LOGIN, other: SMS_LOGIN, keys: { smsCode: '', pwd: 'demo123' } },
+    { mode: 'SMS', first: ['密码登录', '请输入密码', 'secret-pw'], then: ['短信登录', '请输入验证码', '4321'], sentTo: SMS_LOGIN, other: PWD_LOGIN, keys: { smsCode: '4321', pwd: '' } },
+  ] as const)('a $mode login sends all six keys, the other mode\'s secret empty', async ({ first, then, sentTo, other, keys }) => {
     setStorage('orgId', undefined)
     await openLogin()
     await type('请输入手机号', PHONE)
-    await type('请输入验证码', '4321')
-    await tapTab('密码登录')
+    await tapTab(first[0])
+    await type(first[1], first[2])
+    await tapTab(then[0])
     await type('验证码', currentCaptchaCode())
-    await type('请输入密码', 'demo123')
+    await type(then[1], then[2])
     await tapLogin()
-    const sent = calls(PWD_LOGIN)
+    const sent = calls(sentTo)
     expect(sent).toHaveLength(1)
-    expect(sent[0].body).toMatchObject({ orgId: '', phone: PHONE, smsCode: '4321', pwd: 'demo123' })
+    expect(sent[0].body).toMatchObject({ orgId: '', phone: PHONE, ...keys })
     expect(Object.keys(sent[0].body as object).sort()).toEqual(['captchaCode', 'orgId', 'phone', 'pwd', 'smsCode', 'uuid'])
-    expect(calls(SMS_LOGIN)).toHaveLength(0)
+    expect(calls(other)).toHaveLength(0)
   })
 
   it('a successful login with nothing below relaunches the home screen', async () => {

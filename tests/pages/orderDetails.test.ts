@@ -258,6 +258,29 @@ describe('countdown', () => {
     expect(tenant.log.byRoute(INFO)).toHaveLength(2)
   })
 
+  it.each([
+    ['a number', 2],
+    ['numeric text', '2'],
+  ])('a remainder given as %s shows its figure and counts down to one reload', async (_what, remainder) => {
+    const o = unpaidWeChat()
+    tenant.controls.set(INFO, { code: 0, data: { ...o, remainder }, times: 1 })
+    await open(`id=${o.id}`)
+    expect(countdown()).toBe('还剩2秒自动关闭')
+    await settle(1000)
+    expect(countdown()).toBe('还剩1秒自动关闭')
+    await settle(2000)
+    expect(tenant.log.byRoute(INFO)).toHaveLength(2)
+  })
+
+  it('a remainder that is no number shows no figure and counts nothing', async () => {
+    const o = unpaidWeChat()
+    tenant.controls.set(INFO, { code: 0, data: { ...o, remainder: 'soon' } })
+    await open(`id=${o.id}`)
+    expect(countdown()).toBe('还剩秒自动关闭')
+    await settle(5000)
+    expect(tenant.log.byRoute(INFO)).toHaveLength(1)
+  })
+
   it('remainder 0 runs no countdown', async () => {
     const o = unpaidWeChat()
     tenant.controls.set(INFO, { code: 0, data: { ...o, remainder: 0 } })
@@ -282,7 +305,8 @@ describe('payment', () => {
   it('pay=true with Alipay opens the pay address outside, polls on return and reloads once paid', async () => {
     const o = unpaidAlipay()
     await open(`id=${o.id}&pay=true&payType=2`)
-    expect(tenant.log.last(PAY)?.body).toEqual({ id: String(o.id), payType: 2 })
+    // the route's channel goes as its text: a number would turn NaN into null on the wire
+    expect(tenant.log.last(PAY)?.body).toEqual({ id: String(o.id), payType: '2' })
     expect(outside.opened).toEqual([expect.stringMatching(/\/pay\?orderId=\d+&payType=2$/)])
     expect(tenant.log.byRoute(POLL)).toHaveLength(0)
 
@@ -360,8 +384,8 @@ describe('payment', () => {
   })
 
   it.each([
-    { channel: 'Alipay', pick: unpaidAlipay, payType: 2, outsideOpened: 1, pushed: false },
-    { channel: 'WeChat', pick: unpaidWeChat, payType: 1, outsideOpened: 0, pushed: true },
+    { channel: 'Alipay', pick: unpaidAlipay, payType: '2', outsideOpened: 1, pushed: false },
+    { channel: 'WeChat', pick: unpaidWeChat, payType: '1', outsideOpened: 0, pushed: true },
   ])('"立即支付" without payType in the route uses the order’s own channel ($channel)', async ({ pick, payType, outsideOpened, pushed }) => {
     const o = pick()
     await open(`id=${o.id}`)

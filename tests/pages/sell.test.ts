@@ -63,20 +63,21 @@ afterEach(() => {
 })
 
 describe('which game the purchase-request screen shows', () => {
-  // [case, route id, stored record, game list asked, game shown and stored]
+  // [case, route id, stored record, game list asked (with the id it names), game shown and stored]
+  const ANY = { name: '', indexPrefix: '', page: '1', limit: '16' }
   it.each([
-    ['relaunched by the picker: the stored game, whatever the id', '5', game(2, '云海仙踪'), true, 2],
-    ['a tenant link on a fresh install: the route\'s game from the list', '5', undefined, true, 5],
-    ['a route id not among the first games: the first game', '999', undefined, true, DEFAULT_GAME_ID],
-    ['the stored game, no game list asked', undefined, game(2, '云海仙踪'), false, 2],
-    ['nothing stored: the tenant\'s first game', undefined, undefined, true, DEFAULT_GAME_ID],
-    ['a stored record without a name counts as absent', undefined, { id: 7 }, true, DEFAULT_GAME_ID],
-    ['with an id, a stored record without a name counts as absent', '4', { id: 7 }, true, 4],
+    ['relaunched by the picker: the stored game, whatever the id', '5', game(2, '云海仙踪'), ANY, 2],
+    ['a tenant link on a fresh install: the list is asked for the route\'s game', '5', undefined, { ...ANY, id: '5' }, 5],
+    ['a linked game beyond the first page of games is found all the same', '30', undefined, { ...ANY, id: '30' }, 30],
+    ['the stored game, no game list asked', undefined, game(2, '云海仙踪'), undefined, 2],
+    ['nothing stored: the tenant\'s first game', undefined, undefined, ANY, DEFAULT_GAME_ID],
+    ['a stored record without a name counts as absent', undefined, { id: 7 }, ANY, DEFAULT_GAME_ID],
+    ['with an id, a stored record without a name counts as absent', '4', { id: 7 }, { ...ANY, id: '4' }, 4],
   ] as const)('%s', async (_, id, stored, asked, shown) => {
     if (stored) setStorage('checkGame', stored)
     await openSell('/' + SELL + (id ? `?id=${id}` : ''))
     const lists = calls(GAMES).map((e) => e.query)
-    expect(lists).toEqual(asked ? [{ name: '', indexPrefix: '', page: '1', limit: '16' }] : [])
+    expect(lists).toEqual(asked ? [asked] : [])
     expect(getStorage<GameItem>('checkGame')?.id).toBe(shown)
     // every load sends the chosen game's id and the purchase-request type
     expect(calls(CATES).map((e) => e.query)).toEqual([{ gameId: String(shown), type: '1' }])
@@ -87,8 +88,10 @@ describe('which game the purchase-request screen shows', () => {
   it.each([
     ['with an id', '?id=5'],
     ['without', ''],
+    ['with an id the tenant has no game of', '?id=999'],
   ])('a game list without games leaves the screen without a game (%s)', async (_, query) => {
-    tenant.controls.set(GAMES, { code: 0, data: { list: [], count: 0 } })
+    // the stand-in itself answers no game for an unknown id
+    if (query !== '?id=999') tenant.controls.set(GAMES, { code: 0, data: { list: [], count: 0 } })
     await openSell('/' + SELL + query)
     expect(getStorage('checkGame')).toBeUndefined()
     expect(calls(PAGE)).toHaveLength(0)

@@ -59,6 +59,21 @@ describe('header', () => {
     expect(stackRoutes()).toEqual([ROUTE])
   })
 
+  it('a session that ended shows no one on the next show', async () => {
+    logIn(10001)
+    await open()
+    expect(ui.texts('.user__name')).toEqual(['普通买家'])
+    const { navigateBack, navigateTo } = await import('@/platform/stack')
+    await navigateTo('/pages/setUserInfo/setUserInfo')
+    // a not-logged-in answer removed the token meanwhile
+    const { removeStorage } = await import('@/platform/storage')
+    removeStorage('Authorization')
+    await navigateBack()
+    await settle()
+    expect(ui.texts('.user__name')).toEqual(['未登录'])
+    expect(dialog()).toEqual({ title: '提示', message: '请先登录' })
+  })
+
   it('a merchant has no way to apply: "商户" does nothing', async () => {
     logIn(10002)
     await open()

@@ -138,6 +138,37 @@ describe('lazily loaded adapter', () => {
     expect(events).toHaveLength(3)
   })
 
+  it('opens the chat screen at once, before the adapter has loaded', () => {
+    const lazy = new LazyIm(() => new Promise<ImPort>(() => {}))
+    void lazy.openChat('C2Cagent')
+    expect(nav.navigateTo).toHaveBeenCalledWith('/chat/pages/chat/chat?conversationID=C2Cagent')
+  })
+
+  it('loads again after a failed load, and replays the init and login the failure swallowed', async () => {
+    const local = new LocalIm()
+    const load = vi.fn<() => Promise<ImPort>>().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(local)
+    const lazy = new LazyIm(load)
+    lazy.init(1400000001)
+    await expect(lazy.login(login('u1'))).rejects.toThrow('chunk missing')
+
+    const sent = await lazy.sendText('C2Cagent', 'hi')
+    expect(sent.flow).toBe('out')
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(local.calls.map((c) => c.method)).toEqual(['init', 'login', 'sendText'])
+    expect(lazy.currentUser()).toBe('u1')
+  })
+
+  it('replays no login after a logout', async () => {
+    const local = new LocalIm()
+    const load = vi.fn<() => Promise<ImPort>>().mockRejectedValueOnce(new Error('chunk missing')).mockResolvedValue(local)
+    const lazy = new LazyIm(load)
+    lazy.init(1)
+    await expect(lazy.login(login('u1'))).rejects.toThrow()
+    await lazy.logout()
+    expect(local.calls.map((c) => c.method)).toEqual(['init', 'logout'])
+    expect(lazy.currentUser()).toBeUndefined()
+  })
+
   it('fails each call when the adapter cannot load, without an error of its own', async () => {
     // nobody calls this one: its failed load must not surface as an unhandled rejection
     new LazyIm(() => Promise.reject(new Error('unused chunk missing')))

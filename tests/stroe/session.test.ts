@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateTo, reLaunch } from '@/platform/stack'
+import { dropToken } from '@/http/token'
 import { getStorage, getStorageText, setStorage } from '@/platform/storage'
 import { hasToken, signIn, signOut, storedUser, useSession, type Session } from '@/stroe/session'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
@@ -100,6 +101,25 @@ describe('profile', () => {
     tenant.controls.set(PROFILE, control)
     await session.loadProfile()
     expect(session.profile.value?.phone).toBe('13800000001')
+  })
+
+  it('a load without a token drops the former profile, also one still on its way', async () => {
+    logIn(10001)
+    await session.loadProfile()
+    // the token goes (a not-logged-in code, a logout elsewhere) and the screen shows again
+    dropToken()
+    await expect(session.loadProfile()).resolves.toBeNull()
+    expect(session.signedIn.value).toBe(false)
+    expect(session.requireLogin()).toBe(false)
+
+    logIn(10001)
+    tenant.controls.set(PROFILE, { delay: 50, times: 1 })
+    void session.loadProfile()
+    dropToken()
+    await session.loadProfile()
+    await new Promise((r) => setTimeout(r, 80))
+    await flushPromises()
+    expect(session.profile.value).toBeNull()
   })
 
   it('the newest load wins over an older one that answers later', async () => {

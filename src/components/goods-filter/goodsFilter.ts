@@ -181,15 +181,21 @@ export function joinMetadataIds(list: readonly LabelMetadata[]): string {
     .join(',')
 }
 
-/** Whether the value is ticked anywhere in the label tree. */
-export function isTicked(nodes: unknown, metadataId: string): boolean {
+/** Whether the value stands anywhere in the label tree (ticked, when `ticked` is set). */
+export function isInTree(nodes: unknown, metadataId: string, ticked = false): boolean {
   if (!Array.isArray(nodes)) return false
   return nodes.some(
     (node: LabelNode) =>
       isRecord(node) &&
-      ((Array.isArray(node.metadataList) && node.metadataList.some((v) => isRecord(v) && v.checked && idText(v.metadataId) === metadataId)) ||
-        isTicked(node.children, metadataId)),
+      ((Array.isArray(node.metadataList) &&
+        node.metadataList.some((v) => isRecord(v) && (!ticked || v.checked) && idText(v.metadataId) === metadataId)) ||
+        isInTree(node.children, metadataId, ticked)),
   )
+}
+
+/** Whether the value is ticked anywhere in the label tree. */
+export function isTicked(nodes: unknown, metadataId: string): boolean {
+  return isInTree(nodes, metadataId, true)
 }
 
 /** The date part of a listing time ("2026-12-20 10:00:00" → "2026-12-20"). */
@@ -377,6 +383,16 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
       if (!dropped.has(id)) continue
       if (isTicked(state.TagList, id)) dropped.delete(id)
       else list.splice(i, 1)
+    }
+    // Values chosen under another label tree (a former category) are not the picker's to
+    // drop: a fresh picker never saw them. They stay chosen, ahead of the picker's own.
+    if (list !== curMetadataList.value) {
+      const known = new Set(list.map((v) => idText(v?.metadataId)))
+      const kept = curMetadataList.value.filter((v) => {
+        const id = idText(v?.metadataId)
+        return !known.has(id) && !isInTree(state.TagList, id)
+      })
+      list.unshift(...kept)
     }
     curMetadataList.value = list
     triggerRef(curMetadataList)

@@ -19,7 +19,7 @@ export interface ListingScreen {
   take(g: GameItem): void
   /** The first game the list answers for `id` ('' for the tenant's first), stored and shown when usable. */
   takeFirstListed(id: string): Promise<void>
-  /** The stored game, else the route's game when the list names it, else the tenant's first. */
+  /** The stored game; else the game the list answers for the route's id, or the tenant's first without one. */
   takeStoredOrListed(id: string | undefined): Promise<void>
   /** A loaded profile, else "请先登录" and the login screen. */
   gate(): boolean
@@ -42,27 +42,30 @@ export function useListingScreen(options: Readonly<FilterOptions>): ListingScree
 
   const gate = (): boolean => session.requireLogin({ test: 'profile', via: 'toast' })
 
+  // Without an id the query carries no id key.
+  const takeFirstListed = async (id?: string): Promise<void> => {
+    const first = gamesOf(await $api.home.getGameList(gameQuery(id)))[0]
+    if (!isUsableGame(first)) return filter.noListings()
+    storeGame(first)
+    take(first)
+  }
+
   return {
     filter,
     game,
     session,
     nav,
     take,
-    async takeFirstListed(id) {
-      const first = gamesOf(await $api.home.getGameList(gameQuery(id)))[0]
-      if (!isUsableGame(first)) return filter.noListings()
-      storeGame(first)
-      take(first)
-    },
+    takeFirstListed,
     async takeStoredOrListed(id) {
       const stored = readStoredGame()
       if (stored && !id) return take(stored)
-      const games = gamesOf(await $api.home.getGameList(gameQuery()))
-      if (games.length === 0) return filter.noListings()
+      // A link on a fresh install names its game: the list is asked for that one, as the home screen does.
+      if (!stored) return takeFirstListed(id)
       // The picker has just stored its choice under "checkGame" when the route has an id.
-      const chosen = stored ?? (id ? (games.find((g) => isUsableGame(g) && String(g.id) === id) ?? games[0]) : games[0])
-      if (!storeGame(chosen)) return filter.noListings()
-      take(chosen as GameItem)
+      if (gamesOf(await $api.home.getGameList(gameQuery())).length === 0) return filter.noListings()
+      storeGame(stored)
+      take(stored)
     },
     gate,
     openCart() {

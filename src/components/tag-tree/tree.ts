@@ -185,20 +185,10 @@ export class TagTreeModel {
     else this.unfold(row)
   }
 
+  /** Opens or closes the leaf's values; its ticks stay, so nothing chosen goes unseen. */
   private leafTap(row: TreeRow): void {
     row.open = row.showChild ? true : !row.open
     row.metaOpen = row.showChild ? true : !row.metaOpen
-    const list = row.metadataList
-    if (!list || list.length === 0) return
-    let cleared = false
-    for (const value of list) {
-      if (value?.checked) {
-        value.checked = false
-        cleared = true
-      }
-    }
-    const dropped = this.drop(new Set(list.map((v) => key(v?.metadataId))))
-    if (cleared || dropped) this.report(this.curMetadataList)
   }
 
   private fold(tapped: TreeRow): void {

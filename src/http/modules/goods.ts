@@ -68,7 +68,7 @@ export const goods = {
   contractId: pathQuery<{ id: Id }, ContractState>('GET', '/m/order/contract/', 'session'),
   userBasicdataIndv: body<{ bankNo: string }>('POST', '/m/user/userBasicdataIndv', 'session'),
   updateGoods: body<PublishRecord>('POST', '/m/goods/updateGoods', 'session'),
-  orderPay: pathBody<{ id: Id; payType: PayType | number }, OrderPayResult>('POST', '/m/order/pay/', 'session'),
+  orderPay: pathBody<{ id: Id; payType?: PayType | number | string }, OrderPayResult>('POST', '/m/order/pay/', 'session'),
   /** The whole order record, as received. */
   deliverGoods: pathBody<OrderRecord>('POST', '/m/order/deliverGoods/', 'session'),
   getGoodsStarStatus: path('GET', '/m/goods/collect/status/', 'session'),
