@@ -43,7 +43,8 @@ function firstScreenEarly(apiBase: string): Plugin {
         }
         const bundle = ctx.bundle ?? {}
         const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
-        const home = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.replace(/\\/g, '/').endsWith(HOME_SCREEN))
+        // the landing screen's chunk, or the first screen's group that holds it
+        const home = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(HOME_SCREEN)))
         if (!home || home.type !== 'chunk') return tags
         const entry = chunks.find((c) => c.type === 'chunk' && c.isEntry)
         const skip = new Set(entry && entry.type === 'chunk' ? [entry.fileName, ...entry.imports] : [])
@@ -58,8 +59,9 @@ function firstScreenEarly(apiBase: string): Plugin {
           for (const i of c.imports) walk(i)
         }
         walk(home.fileName)
-        for (const f of files) if (!skip.has(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })
-        for (const f of css) if (!entryCss.has(f)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' })
+        // what the page names already (the entry's own imports) is not named twice
+        for (const f of files) if (!skip.has(f) && !html.includes(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })
+        for (const f of css) if (!entryCss.has(f) && !html.includes(f)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' })
         return tags
       },
     },
@@ -78,10 +80,17 @@ const config = (command: 'build' | 'serve', apiBase: string) => ({
     target: 'es2020',
     chunkSizeWarningLimit: 800,
     // A lazy screen names only the styles it needs ahead; its scripts come by their imports.
-    modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
-    // The tab bar and the landing screen's filter bar go as one chunk: once lazy screens embed the
-    // tab bar too, the bundler would split them into small chunks, each with a cost of its own.
-    rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'tabBar', test: /src\/(components\/(tabBar|goods-filter)\/|platform\/screenKit)/ }] } } },
+    // The page itself preloads everything its entry imports.
+    modulePreload: {
+      // where the browser cannot preload, the chunks still come by their imports
+      polyfill: false,
+      resolveDependencies: (_file: string, deps: string[], { hostType }: { hostType: 'html' | 'js' }) =>
+        hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css')),
+    },
+    // The first screen goes as one chunk: the entry, the landing screen, its filter bar (not the
+    // panels it opens later) and the tab bar. Once lazy screens share parts of it, the bundler
+    // would split them into small chunks, each with a cost of its own.
+    rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'tabBar', test: /src\/(components\/(tabBar\/|goods-filter\/(?!GoodsPanel))|platform\/screenKit|pages\/index\/index\.vue|main\.ts|App\.vue)|@capacitor\/preferences\/dist\/esm\/web/ }] } } },
   },
   test: {
     environment: 'happy-dom',

@@ -11,7 +11,7 @@ import { fallBack, launch, onAppHide, onAppLaunch, onScreenReady, setAppVisible 
 import { followScreenTitles, isNative } from '@/platform/device'
 import { installHistory, launchTargetFromLocation } from '@/platform/history'
 import { installTapShield } from '@/platform/tapShield'
-import { PRELOAD_DELAY } from '@/platform/screens'
+import { PRELOAD_DELAY, preloadScreens } from '@/platform/screens'
 import { onHide, onLaunch } from './startup'
 
 async function main(): Promise<void> {
@@ -38,9 +38,14 @@ async function main(): Promise<void> {
     offReady()
     document.getElementById('splash')?.remove()
     // With the chat screens, once the first screen has fetched what it shows.
-    setTimeout(() => void preloadOverlays(), PRELOAD_DELAY)
+    setTimeout(() => {
+      preloadScreens()
+      void preloadOverlays()
+    }, PRELOAD_DELAY)
   })
   app.mount('#app')
+  // The first screen renders in a task of its own: start-up and first render never make one long task.
+  await new Promise((resolve) => setTimeout(resolve, 0))
   launch(target, url)
 }
 

@@ -10,7 +10,9 @@ import { chromium, type Browser, type Page } from '@playwright/test'
 import { build, preview } from 'vite'
 
 const RUNS = Number(process.env.PERF_RUNS ?? 5) || 5
-const PORTS = { app: 4263, tenant: 8877, outside: 8878, reference: 4264 }
+// PERF_PORT_SHIFT moves all four ports, for a machine where they are taken
+const SHIFT = Number(process.env.PERF_PORT_SHIFT ?? 0) || 0
+const PORTS = { app: 4263 + SHIFT, tenant: 8877 + SHIFT, outside: 8878 + SHIFT, reference: 4264 + SHIFT }
 const APP = `http://127.0.0.1:${PORTS.app}`
 const TENANT = `http://127.0.0.1:${PORTS.tenant}`
 const RTT_MS = 150
@@ -63,9 +65,12 @@ async function phone(browser: Browser, storage: Record<string, string> = {}): Pr
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
   await context.addInitScript(OBSERVE)
   if (Object.keys(storage).length) {
-    await context.addInitScript((entries: Record<string, string>) => {
-      if (location.origin.endsWith(':4263')) for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, v)
-    }, storage)
+    await context.addInitScript(
+      ([origin, entries]: [string, Record<string, string>]) => {
+        if (location.origin === origin) for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, v)
+      },
+      [APP, storage] as [string, Record<string, string>],
+    )
   }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)

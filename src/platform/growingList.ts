@@ -33,6 +33,8 @@ export interface GrowingList<T extends object> {
   readonly count: Ref<number | undefined>
   /** an answer has arrived: until then the list keeps its space and shows no empty view */
   readonly answered: Ref<boolean>
+  /** the newest load has not answered yet: a list cleared for it shows no empty view meanwhile */
+  readonly waiting: Ref<boolean>
   /** the limit of the next load; a screen may read or set it */
   readonly limit: Ref<number>
   /** loads now; an older load in flight is dropped */
@@ -51,21 +53,25 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
   const rows = shallowRef<Partial<T>[]>([])
   const count = ref<number>()
   const answered = ref(false)
+  const waiting = ref(false)
   const limit = ref(o.limit)
   const latest = createLatest()
 
   const load = (): void => {
     if (o.loading) showLoading(o.loading)
+    waiting.value = true
     void latest
       .take(o.fetch(limit.value))
       .then((res) => {
         answered.value = true
+        waiting.value = false
         if (res?.code !== 0 || (o.takes && !o.takes(res.data))) return
         const got = listRows<T>(res.data)
         count.value = o.countOf ? o.countOf(res.data, got) : listCount(res.data)
         rows.value = got
       })
       .catch(() => {
+        waiting.value = false
         if (o.loading) hideLoading()
       })
   }
@@ -97,5 +103,5 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
   }
   if (o.growOnBottom !== false) onReachBottom(more)
 
-  return { rows, count, answered, limit, load, reloadSoon, more }
+  return { rows, count, answered, waiting, limit, load, reloadSoon, more }
 }

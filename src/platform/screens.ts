@@ -1,20 +1,41 @@
 import type { Component } from 'vue'
-import { CHAT_ROUTES, PRELOAD_RULE } from '@/routes'
+import { CHAT_ROUTES, ENTRY_ROUTE, PRELOAD_RULE } from '@/routes'
 
 type Loader = () => Promise<{ default: Component }>
-
-// Every screen is a lazy chunk of its own, found by its route.
-const modules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../chat/pages/**/*.vue'])
+type ScreenMap = Record<string, Loader>
 
 export const placeholderLoader: Loader = () => import('./Placeholder.vue')
 
-/** The screen's loader, or the placeholder for a route whose screen is not built yet. */
-export function screenLoader(route: string): Loader {
-  return modules[`../${route}.vue`] ?? placeholderLoader
+// The landing screen is found without the map of all the others: the first screen waits for
+// nothing it does not show. The map comes with the first other screen, or ahead (preloadScreens).
+const landingLoader: Loader = () => import('../pages/index/index.vue')
+
+let screenMap: Promise<ScreenMap> | undefined
+function loadScreenMap(): Promise<ScreenMap> {
+  screenMap ??= import('./screenMap').then(
+    (m) => m.screens,
+    (err: unknown) => {
+      // a failed fetch is tried again by the next screen
+      screenMap = undefined
+      throw err
+    },
+  )
+  return screenMap
 }
 
-export function hasScreen(route: string): boolean {
-  return `../${route}.vue` in modules
+/** Fetches the map of the screens ahead, so that the first other screen waits only for its own chunk. */
+export function preloadScreens(): void {
+  void loadScreenMap().catch(() => {})
+}
+
+/** The screen's loader; for a route whose screen is not built yet it loads the placeholder. */
+export function screenLoader(route: string): Loader {
+  if (route === ENTRY_ROUTE) return landingLoader
+  return () => loadScreenMap().then((m) => (m[`../${route}.vue`] ?? placeholderLoader)())
+}
+
+export async function hasScreen(route: string): Promise<boolean> {
+  return `../${route}.vue` in (await loadScreenMap())
 }
 
 let chatPreloaded = false
@@ -29,10 +50,14 @@ export function preloadFor(route: string): void {
   if (chatPreloaded || !(route in PRELOAD_RULE)) return
   chatPreloaded = true
   setTimeout(() => {
-    for (const rec of CHAT_ROUTES) {
-      const load = modules[`../${rec.route}.vue`]
-      if (load) void load().catch(() => {})
-    }
+    void loadScreenMap()
+      .then((m) => {
+        for (const rec of CHAT_ROUTES) {
+          const load = m[`../${rec.route}.vue`]
+          if (load) void load().catch(() => {})
+        }
+      })
+      .catch(() => {})
   }, PRELOAD_DELAY)
 }
 

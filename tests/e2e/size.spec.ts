@@ -4,8 +4,8 @@ import { resetTenant } from './support'
 import { ports } from './ports'
 
 // The first screen's budget: launch to the landing listings, tab bar included.
-const JS_BUDGET = 62 * 1024
-const CSS_BUDGET = 44 * 1024
+const JS_BUDGET = 62_000
+const CSS_BUDGET = 44_000
 
 test('the first screen stays within its JS and CSS budget', async ({ page }) => {
   await resetTenant()

@@ -113,6 +113,10 @@ describe('which game the home screen shows', () => {
     await openHome()
     expect(calls(GAMES)).toHaveLength(0)
     expect(calls(PAGE)).toHaveLength(0)
+    // an answer that stops the load leaves the empty view, not rows waiting for ever
+    const top = [...document.querySelectorAll('.screen')].at(-1)!
+    expect(top.querySelectorAll('[data-test="empty"]')).toHaveLength(1)
+    expect(top.querySelectorAll('[data-test="skeleton"]')).toHaveLength(0)
   })
 })
 

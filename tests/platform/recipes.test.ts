@@ -353,6 +353,20 @@ describe('growing-limit list', () => {
     expect(list.rows.value).toEqual([])
   })
 
+  it('waits from each load to its own answer; an older answer does not end the wait', async () => {
+    expect(list.waiting.value).toBe(false)
+    list.load()
+    list.load()
+    expect(list.waiting.value).toBe(true)
+    asks[0].answer(page(3, 3))
+    await flushPromises()
+    expect(list.waiting.value).toBe(true)
+    asks[1].answer(page(0, 0))
+    await flushPromises()
+    expect(list.waiting.value).toBe(false)
+    expect(list.rows.value).toEqual([])
+  })
+
   it('grows by its step at the bottom while rows remain, and stops at the total', async () => {
     list.load()
     asks[0].answer(page(10, 12))

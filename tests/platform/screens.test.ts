@@ -53,9 +53,37 @@ describe('the chat screens loaded ahead', () => {
 })
 
 describe('a route without its screen yet', () => {
-  it('opens the placeholder', () => {
-    expect(hasScreen('pages/index/index')).toBe(true)
-    expect(hasScreen('pages/nothing/here')).toBe(false)
-    expect(screenLoader('pages/nothing/here')).toBe(placeholderLoader)
+  it('opens the placeholder', async () => {
+    expect(await hasScreen('pages/index/index')).toBe(true)
+    expect(await hasScreen('pages/nothing/here')).toBe(false)
+    expect(await screenLoader('pages/nothing/here')()).toBe(await placeholderLoader())
+  })
+})
+
+describe('the map of the screens', () => {
+  let mapLoaded = false
+  beforeEach(() => {
+    mapLoaded = false
+    vi.resetModules()
+    vi.doMock('@/platform/screenMap', async (orig) => {
+      mapLoaded = true
+      return orig()
+    })
+  })
+
+  it('is not fetched for the landing screen, but with the first other one', async () => {
+    const screens = await import('@/platform/screens')
+    await screens.screenLoader('pages/index/index')()
+    expect(mapLoaded).toBe(false)
+    const login = await screens.screenLoader('pages/login/login')()
+    expect(mapLoaded).toBe(true)
+    expect(login.default).toBeTruthy()
+  })
+
+  it('is fetched ahead on request', async () => {
+    const screens = await import('@/platform/screens')
+    screens.preloadScreens()
+    await settle()
+    expect(mapLoaded).toBe(true)
   })
 })

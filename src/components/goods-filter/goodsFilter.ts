@@ -1,7 +1,7 @@
 // The listing query and its filter bar, shared by both listing screens: the query sent
 // whole on every load, the bar's panel state, and the loads. Each screen creates its own
 // filter; the purchase-request copy differs only by the options below.
-import { reactive, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { GameCategory, GoodsListItem, GoodsQuery, GoodsType, Id, LabelMetadata, LabelNode, ZoneNode } from '@/http/types'
 import { useGrowingList } from '@/platform/growingList'
@@ -225,6 +225,8 @@ export interface FilterState extends PanelState {
   tagsList: ChipGroup[]
   shopList: GoodsListItem[]
   totalCount: number
+  /** the rows are still coming: before the list's first answer, or cleared for a newer load */
+  listWaiting: boolean
 }
 
 export interface GoodsFilter {
@@ -236,6 +238,8 @@ export interface GoodsFilter {
   loadCategories(): void
   loadZones(): void
   loadList(): void
+  /** No list will load (no usable game): the empty view shows instead of the waiting rows. */
+  noListings(): void
   tapCategory(index: number): void
   setTitle(text: string): void
   tapBar(button: BarButton): void
@@ -284,6 +288,7 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
     },
   })
   list.count.value = 0
+  const nothingToList = ref(false)
   const state = reactive<FilterState>({
     currents: null,
     isopen: false,
@@ -302,6 +307,7 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
     // the list's own rows and total, read and cleared through the state
     shopList: list.rows as unknown as GoodsListItem[],
     totalCount: list.count as unknown as number,
+    listWaiting: computed(() => !nothingToList.value && (!list.answered.value || list.waiting.value)) as unknown as boolean,
   }) as FilterState
   const q = state.searchObj
 
@@ -310,6 +316,7 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
   const zoneLoads = createLatest()
 
   function loadList(): void {
+    nothingToList.value = false
     list.load()
   }
 
@@ -401,6 +408,9 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
     loadCategories,
     loadZones,
     loadList,
+    noListings() {
+      nothingToList.value = true
+    },
     tapCategory(index) {
       const cate = state.labelList[index]
       if (!cate) return

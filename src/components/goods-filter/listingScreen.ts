@@ -45,7 +45,7 @@ export function useListingScreen(options: Readonly<FilterOptions>): ListingScree
   // Without an id the query carries no id key.
   const takeFirstListed = async (id?: string): Promise<void> => {
     const first = gamesOf(await $api.home.getGameList(gameQuery(id)))[0]
-    if (!isUsableGame(first)) return
+    if (!isUsableGame(first)) return filter.noListings()
     storeGame(first)
     take(first)
   }
@@ -63,7 +63,7 @@ export function useListingScreen(options: Readonly<FilterOptions>): ListingScree
       // A link on a fresh install names its game: the list is asked for that one, as the home screen does.
       if (!stored) return takeFirstListed(id)
       // The picker has just stored its choice under "checkGame" when the route has an id.
-      if (gamesOf(await $api.home.getGameList(gameQuery())).length === 0) return
+      if (gamesOf(await $api.home.getGameList(gameQuery())).length === 0) return filter.noListings()
       storeGame(stored)
       take(stored)
     },
