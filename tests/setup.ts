@@ -7,6 +7,8 @@ enableAutoUnmount(afterEach)
 beforeAll(async () => {
   const feedback = await import('@/platform/feedback')
   if (typeof feedback.preloadOverlays === 'function') await feedback.preloadOverlays()
+  // and the map of the screens, which the app fetches ahead once its first screen is up
+  await import('@/platform/screenMap')
 })
 
 // Imported lazily, so that a test file's vi.mock of these modules takes effect.
