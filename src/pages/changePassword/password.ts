@@ -7,10 +7,3 @@ export function passwordStrength(password: string): string {
   if (!/[a-zA-Z]/.test(password)) return '密码需要包含字母'
   return ''
 }
-
-// The captcha picture is only ever a picture carried in the answer itself.
-const IMAGE_DATA = /^data:image\/[a-z0-9.+-]+[;,]/i
-
-export function captchaPicture(src: unknown): string {
-  return typeof src === 'string' && IMAGE_DATA.test(src) ? src : ''
-}

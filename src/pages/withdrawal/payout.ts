@@ -1,6 +1,7 @@
 // The payout settings' rules: identity number, phone, bank card, and the checks of a save in
 // their order.
 import type { PayoutAccount } from '@/http/types'
+import { fieldText } from '@/utils/fields'
 
 /** The payout rule (the real-name forms use a stricter one). */
 const ID_NUMBER = /^\d{6}(18|19|20)\d{2}(0\d|10|11|12)([0-2]\d|30|31)\d{3}[\dXx]$/
@@ -95,7 +96,7 @@ export function storedPayout(data: unknown): PayoutForm | null {
   const texts = form as unknown as Record<string, string>
   for (const k of Object.keys(form)) {
     const v = r[k]
-    if (k !== 'type') texts[k] = typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
+    if (k !== 'type') texts[k] = fieldText(v)
   }
   form.type = type
   return form

@@ -1,5 +1,6 @@
 import type TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK, Conversation, Message } from '@tencentcloud/chat'
+import { fieldText } from '@/utils/fields'
 import { openChatScreen } from './chatScreen'
 import {
   peerOf,
@@ -25,10 +26,6 @@ const LOG_NONE = 4
 interface Instance {
   sdk: ChatStatic
   chat: ChatSDK
-}
-
-function asText(v: unknown): string {
-  return typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 }
 
 function record(v: unknown): Record<string, unknown> {
@@ -90,23 +87,23 @@ export class SdkIm implements ImPort {
 
   private toMessage(sdk: ChatStatic, raw: unknown): ImMessage | undefined {
     const m = record(raw) as Partial<Message>
-    const conversationID = asText(m.conversationID)
+    const conversationID = fieldText(m.conversationID)
     if (!peerOf(conversationID)) return undefined
     const base = {
-      ID: asText(m.ID),
+      ID: fieldText(m.ID),
       conversationID,
-      from: asText(m.from),
+      from: fieldText(m.from),
       flow: m.flow === 'out' ? ('out' as const) : ('in' as const),
       // the SDK counts seconds
       time: (Number(m.time) || 0) * 1000,
     }
     const payload = record(m.payload)
-    if (m.type === sdk.TYPES.MSG_TEXT) return { ...base, type: 'text', text: asText(payload.text) }
+    if (m.type === sdk.TYPES.MSG_TEXT) return { ...base, type: 'text', text: fieldText(payload.text) }
     if (m.type === sdk.TYPES.MSG_CUSTOM) {
       return {
         ...base,
         type: 'custom',
-        payload: { data: asText(payload.data), description: asText(payload.description), extension: asText(payload.extension) },
+        payload: { data: fieldText(payload.data), description: fieldText(payload.description), extension: fieldText(payload.extension) },
       }
     }
     return undefined
@@ -116,7 +113,7 @@ export class SdkIm implements ImPort {
   private toLastMessage(sdk: ChatStatic, conversationID: string, raw: unknown): ImMessage | undefined {
     const last = record(raw)
     if (!Object.keys(last).length) return undefined
-    const from = asText(last.fromAccount)
+    const from = fieldText(last.fromAccount)
     return this.toMessage(sdk, {
       ID: '',
       conversationID,
@@ -221,12 +218,12 @@ export class SdkIm implements ImPort {
     if (!Array.isArray(list)) return []
     return list
       .map((raw) => record(raw) as Partial<Conversation>)
-      .filter((c) => c.type === sdk.TYPES.CONV_C2C && peerOf(asText(c.conversationID)))
+      .filter((c) => c.type === sdk.TYPES.CONV_C2C && peerOf(fieldText(c.conversationID)))
       .map((c) => {
-        const conversationID = asText(c.conversationID)
+        const conversationID = fieldText(c.conversationID)
         return {
           conversationID,
-          userID: asText(record(c.userProfile).userID) || (peerOf(conversationID) ?? ''),
+          userID: fieldText(record(c.userProfile).userID) || (peerOf(conversationID) ?? ''),
           lastMessage: this.toLastMessage(sdk, conversationID, c.lastMessage),
           unreadCount: Number(c.unreadCount) || 0,
         }
