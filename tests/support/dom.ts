@@ -2,12 +2,13 @@
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { topEntry } from '@/platform/stack'
+import { settleRounds } from './timing'
 
 /** Lets round trips through the stand-in finish (each takes a few macrotasks). */
 export async function settle(ms = 0): Promise<void> {
+  if (vi.isFakeTimers()) return settleRounds(ms, 6)
   for (let i = 0; i < 6; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    else await new Promise((r) => setTimeout(r, i === 0 ? ms : 0))
+    await new Promise((r) => setTimeout(r, i === 0 ? ms : 0))
     await flushPromises()
   }
 }

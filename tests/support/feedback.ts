@@ -1,19 +1,10 @@
 // What a screen test reads of the shared feedback controls, and settling under fake timers.
-import { vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { isShown, settleRounds } from './timing'
 
 /** Lets the stand-in's answers and what follows them run, with the clock faked and standing still. */
-export async function settleFaked(rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
+export const settleFaked = (rounds = 6): Promise<void> => settleRounds(0, rounds)
 
-/** A toast or dialog on screen: a closed one stays in the document while it fades out. */
-export function isShown(el: Element): boolean {
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
+export { isShown }
 
 /** The text of the newest message toast on screen, '' when none. */
 export function lastToast(): string {

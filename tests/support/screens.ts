@@ -1,7 +1,7 @@
-import { vi } from 'vitest'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import StackView from '@/platform/StackView.vue'
+import { settleRounds } from './timing'
 import { getStack, launch, onScreenReady, parseUrl, topEntry, type ScreenEntry } from '@/platform/stack'
 
 export interface MountedApp {
@@ -46,12 +46,7 @@ export function stackRoutes(): string[] {
 export { topEntry, flushPromises }
 
 /** Lets round trips through the stand-in finish under fake timers (each takes a few macrotasks). */
-export async function settle(ms = 0, rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
-}
+export const settle = (ms = 0, rounds = 8): Promise<void> => settleRounds(ms, rounds)
 
 /** A tap, then `settle()`; a missing element fails the test. */
 export async function tap(el: HTMLElement | null | undefined): Promise<void> {

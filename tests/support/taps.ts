@@ -1,10 +1,10 @@
 // What a screen test does with the screen on fake timers: let round trips finish, tap, type,
 // read the dialogs and count the toasts (with showToast mocked as a spy of the real one).
 import { afterEach, beforeEach, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { resetFeedback, showToast } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
 import type { Tenant } from '../../dev/tenant/app'
+import { settleRounds } from './timing'
 
 export interface ScreenTestOptions {
   /** access tokens the stand-in knows, with their user ids */
@@ -32,12 +32,7 @@ export function useScreenTest(tenant: Tenant, o: ScreenTestOptions = {}): void {
 }
 
 /** Lets round trips through the stand-in finish (each takes a few macrotasks). */
-export async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
-}
+export const settle = (ms = 0): Promise<void> => settleRounds(ms, 6)
 
 export async function tap(el: Element | null | undefined): Promise<void> {
   if (!el) throw new Error('nothing to tap')

@@ -2,13 +2,19 @@
 import { vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-/** Lets every pending answer and its continuation run, without moving the clock. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
+/**
+ * The one settling step of the screen tests under fake timers: moves the clock by `ms`, then
+ * lets round trips through the stand-in finish (each takes a few macrotasks).
+ */
+export async function settleRounds(ms = 0, rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
     await flushPromises()
   }
 }
+
+/** Lets every pending answer and its continuation run, without moving the clock. */
+export const settle = (): Promise<void> => settleRounds(0, 6)
 
 /** Moves the fake clock in steps of 100 ms, letting every round trip finish on the way. */
 export async function wait(ms: number): Promise<void> {
