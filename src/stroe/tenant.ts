@@ -6,7 +6,7 @@ import type { TenantInfo } from '@/http/types'
 import { getPlatformName, setWindowTitle } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
-import { topEntry, type ScreenEntry } from '@/platform/stack'
+import { getStack, topEntry, type ScreenEntry } from '@/platform/stack'
 
 export { orgUrl }
 
@@ -30,7 +30,9 @@ export function lookupTenant(): Promise<Partial<TenantInfo> | undefined> {
   const asker = topEntry()
   return $api.page.getOrgByDomains({ domains: orgUrl }).then((res) => {
     const tenant = tenantOf(res)
-    if (tenant && asker) askers.set(tenant, asker)
+    // Asked at launch, before any screen: the launched screen at the bottom of the stack.
+    const screen = asker ?? getStack()[0]
+    if (tenant && screen) askers.set(tenant, screen)
     return tenant
   })
 }

@@ -62,3 +62,24 @@ describe('a late lookup answer', () => {
     expect(topEntry()!.title).toBe(DEMO_SITE_NAME)
   })
 })
+
+describe('the launch lookup', () => {
+  it('asked before any screen exists, titles the launched screen, not one opened on top meanwhile', async () => {
+    const { mountStack, nextReady } = await import('../support/screens')
+    const { launch, navigateTo, parseUrl, topEntry, getStack } = await import('@/platform/stack')
+    mountStack()
+    tenant.controls.set(LOOKUP, { delay: 50, times: 1 })
+    const asked = lookupTenant()
+    let ready = nextReady('pages/user/user')
+    launch(parseUrl('/pages/user/user'), '/pages/user/user')
+    await ready
+    ready = nextReady('pages/game/game')
+    await navigateTo('/pages/game/game?id=5')
+    await ready
+    document.title = '商品详情'
+    applyTenant((await asked)!)
+    expect(document.title).toBe('商品详情')
+    expect(topEntry()!.title).not.toBe(DEMO_SITE_NAME)
+    expect(getStack()[0].title).toBe(DEMO_SITE_NAME)
+  })
+})
