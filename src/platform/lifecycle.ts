@@ -1,6 +1,7 @@
 import { inject, onScopeDispose, type InjectionKey } from 'vue'
 import type { Query } from './url'
 import { dropFromAddress, isEntryTop, type HookKind, type ScreenEntry } from './stack'
+import { setWindowTitle } from './device'
 
 export const SCREEN_KEY: InjectionKey<ScreenEntry> = Symbol('screen')
 
@@ -15,6 +16,8 @@ export interface ScreenContext {
   setScrollLock(locked: boolean): void
   /** drop query keys from the screen's address (the browser address follows) */
   dropFromAddress(...keys: string[]): void
+  /** this screen's window title, shown while it is on top */
+  setWindowTitle(title: string): void
 }
 
 /** The screen this component belongs to; undefined outside the page stack. */
@@ -30,6 +33,7 @@ export function useScreen(): ScreenContext | undefined {
       entry.scrollLocked.value = locked
     },
     dropFromAddress: (...keys) => dropFromAddress(entry, keys),
+    setWindowTitle: (title) => setWindowTitle(title, entry),
   }
 }
 

@@ -6,16 +6,17 @@ import type { TenantInfo } from '@/http/types'
 import { getPlatformName, setWindowTitle } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
-import { getStack, topEntry, type ScreenEntry } from '@/platform/stack'
+import type { ScreenContext } from '@/platform/lifecycle'
+import { getStack, topEntry } from '@/platform/stack'
 
 export { orgUrl }
 
-/** The screen that asked for each answer: a late answer titles that screen, not the one on top. */
-const askers = new WeakMap<object, ScreenEntry>()
+/** Who asked for each answer: a late answer titles that screen, not the one on top. */
+const askers = new WeakMap<object, (title: string) => void>()
 
 /** What every tenant lookup does with its answer: the window title and the stored tenant id. */
 export function applyTenant(data: Partial<TenantInfo>): void {
-  if (typeof data.siteName === 'string') setWindowTitle(data.siteName, askers.get(data))
+  if (typeof data.siteName === 'string') (askers.get(data) ?? setWindowTitle)(data.siteName)
   if (data.orgId != null) setStorage('orgId', data.orgId)
 }
 
@@ -26,13 +27,15 @@ export function tenantOf(res: { data?: unknown } | undefined): Partial<TenantInf
 }
 
 /** Looks the tenant up by the client's domain (not applied: each caller applies it at its own moment). */
-export function lookupTenant(): Promise<Partial<TenantInfo> | undefined> {
+export function lookupTenant(screen?: ScreenContext): Promise<Partial<TenantInfo> | undefined> {
+  // A screen (or a component of one) names itself; a call from outside is the top screen's.
   const asker = topEntry()
   return $api.page.getOrgByDomains({ domains: orgUrl }).then((res) => {
     const tenant = tenantOf(res)
     // Asked at launch, before any screen: the launched screen at the bottom of the stack.
-    const screen = asker ?? getStack()[0]
-    if (tenant && screen) askers.set(tenant, screen)
+    const entry = asker ?? getStack()[0]
+    const titler = screen ? screen.setWindowTitle : entry ? (title: string) => setWindowTitle(title, entry) : undefined
+    if (tenant && titler) askers.set(tenant, titler)
     return tenant
   })
 }

@@ -120,7 +120,7 @@ describe('pay exchange', () => {
   describe('on a screen', () => {
     let top: boolean
     let alive: boolean
-    const screen: ScreenContext = { route: 'r', query: {}, isAlive: () => alive, isTop: () => top, setScrollLock: () => {}, dropFromAddress: () => {} }
+    const screen: ScreenContext = { route: 'r', query: {}, isAlive: () => alive, isTop: () => top, setScrollLock: () => {}, dropFromAddress: () => {}, setWindowTitle: () => {} }
     beforeEach(() => {
       top = true
       alive = true

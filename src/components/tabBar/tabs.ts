@@ -5,6 +5,7 @@ import { $api } from '@/http/api'
 import type { TabConfigItem } from '@/http/types'
 import { openInApp } from '@/platform/browser'
 import { isSafeExternalUrl } from '@/platform/safeUrl'
+import type { ScreenContext } from '@/platform/lifecycle'
 import { navigateTo } from '@/platform/stack'
 import { buildRouteUrl, routeUrl } from '@/platform/url'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -99,6 +100,8 @@ export interface TabBarHost {
   /** false once the bar is gone: a late answer then changes nothing. */
   alive(): boolean
   show(tabs: BuiltTab[]): void
+  /** the screen that embeds the bar: the tenant's title is its own */
+  screen?: ScreenContext
 }
 
 /**
@@ -107,7 +110,7 @@ export interface TabBarHost {
  */
 export async function setUpTabBar(host: TabBarHost): Promise<void> {
   try {
-    const tenant = await lookupTenant()
+    const tenant = await lookupTenant(host.screen)
     if (!host.alive() || !tenant) return
     // Read only once our own lookup has completed.
     const flagged = launchFlagSet()
