@@ -53,7 +53,7 @@ const folderConfigs = Object.entries(folderRules).map(([folder, patterns]) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e-*/**', 'dist-perf/**', 'node_modules/**', 'src/components.d.ts', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-e2e-*/**', 'dist-perf/**', 'dist-perf-reference/**', 'node_modules/**', 'src/components.d.ts', 'public/**', 'test-results/**', 'playwright-report/**'] },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {

@@ -7,14 +7,18 @@ import { ImgPrefix } from '@/http/config'
 import { useStore } from '@/stroe'
 import { initStorage } from '@/platform/storage'
 import { preloadOverlays, previewImage } from '@/platform/feedback'
-import { fallBack, launch, onAppHide, onAppLaunch, onScreenReady, setAppVisible } from '@/platform/stack'
+import { announceLaunch, fallBack, onAppHide, onAppLaunch, onScreenReady, openLaunchScreen, setAppVisible } from '@/platform/stack'
 import { followScreenTitles, isNative } from '@/platform/device'
 import { installHistory, launchTargetFromLocation } from '@/platform/history'
 import { installTapShield } from '@/platform/tapShield'
 import { PRELOAD_DELAY, preloadScreens } from '@/platform/screens'
 import { onHide, onLaunch } from './startup'
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
+
 async function main(): Promise<void> {
+  // the modules' own evaluation is one task already
+  await nextTask()
   await initStorage()
   const app = createApp(App)
   const pinia = createPinia()
@@ -44,9 +48,12 @@ async function main(): Promise<void> {
     }, PRELOAD_DELAY)
   })
   app.mount('#app')
-  // The first screen renders in a task of its own: start-up and first render never make one long task.
-  await new Promise((resolve) => setTimeout(resolve, 0))
-  launch(target, url)
+  // Start-up, the launch (its tenant lookup) and the first render each take a task of their
+  // own: on a slow phone none of them makes one long task with another.
+  await nextTask()
+  announceLaunch(target)
+  await nextTask()
+  openLaunchScreen(target, url)
 }
 
 void main()

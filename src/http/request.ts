@@ -100,7 +100,9 @@ async function exchange(options: RequestOptions, headers: Record<string, string>
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT)
   let text: string
   try {
-    const response = await fetch(url, { method, headers, body, signal: abort.signal })
+    // Answers are live data: never from the HTTP cache, and identical calls in flight
+    // (the tenant lookups of the launch) don't queue behind each other for a cache entry.
+    const response = await fetch(url, { method, headers, body, cache: 'no-store', signal: abort.signal })
     text = await response.text()
   } catch {
     return NO_ANSWER

@@ -1,18 +1,14 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast as vantToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+import type { ToastWrapperInstance } from 'vant'
 import { onStackChange, topEntry, type ScreenEntry } from './stack'
 
 type Overlays = typeof import('./overlays')
 let overlays: Overlays | undefined
 const loadOverlays = (): Promise<Overlays> => import('./overlays').then((m) => (overlays = m))
 
-/** Loads the dialog and preview controls ahead, so that a later tap shows them at once. */
+/** Loads the dialog, toast and preview controls ahead, so that later ones show at once. */
 export function preloadOverlays(): Promise<void> {
   return loadOverlays().then(() => undefined)
 }
-
-// Separate toast instances, so hiding the loading indicator never closes a message toast.
-allowMultipleToast(true)
 
 export type ToastIcon = 'success' | 'error' | 'none' | 'loading'
 
@@ -25,21 +21,28 @@ export interface ToastOptions {
 }
 
 let messageToast: ToastWrapperInstance | undefined
-let loadingToast: ToastWrapperInstance | undefined
+/** Counts message toasts: one asked for while the controls load shows only if none came after it. */
+let toastTurn = 0
 
 const toastType = { success: 'success', error: 'fail', none: 'text', loading: 'loading' } as const
 
 /** A message toast; a new one replaces the one still showing. */
 export function showToast(options: ToastOptions | string): void {
   const o = typeof options === 'string' ? { title: options } : options
-  messageToast?.close()
-  messageToast = vantToast({
-    message: o.title,
-    type: toastType[o.icon ?? 'none'],
-    duration: o.duration ?? 1500,
-    forbidClick: o.mask ?? false,
-    className: 'app-toast',
-  })
+  const turn = ++toastTurn
+  const place = (m: Overlays): void => {
+    if (turn !== toastTurn) return
+    messageToast?.close()
+    messageToast = m.showToast({
+      message: o.title,
+      type: toastType[o.icon ?? 'none'],
+      duration: o.duration ?? 1500,
+      forbidClick: o.mask ?? false,
+      className: 'app-toast',
+    })
+  }
+  if (overlays) place(overlays)
+  else void loadOverlays().then(place)
 }
 
 /** The screen that showed the loading indicator last. */
@@ -51,23 +54,32 @@ onStackChange(() => {
   if (loadingOwner?.state === 'unloaded') hideLoading()
 })
 
+/** The indicator: one plain element, so that showing it costs a list load next to nothing. */
+let loadingBox: HTMLElement | undefined
+
 /**
  * The one shared loading indicator; it blocks touches while shown, except on the screen's
  * own bar (styles.css), so that a hanging request never holds the user on a screen.
  */
 export function showLoading(title = '加载中...'): void {
   loadingOwner = topEntry()
-  if (loadingToast) {
-    loadingToast.message = title
-    return
+  if (!loadingBox) {
+    loadingBox = document.createElement('div')
+    loadingBox.className = 'app-loading'
+    loadingBox.setAttribute('role', 'status')
+    loadingBox.append(document.createElement('i'), document.createElement('span'))
+    loadingBox.firstElementChild!.className = 'app-loading__spin'
+    document.body.append(loadingBox)
+    document.body.classList.add('app-busy')
   }
-  loadingToast = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+  loadingBox.lastElementChild!.textContent = title
 }
 
 export function hideLoading(): void {
-  loadingToast?.close()
-  loadingToast = undefined
+  loadingBox?.remove()
+  loadingBox = undefined
   loadingOwner = undefined
+  document.body.classList.remove('app-busy')
 }
 
 export interface ModalOptions {
@@ -192,10 +204,11 @@ export function previewImage(current: number | undefined, urls: string[]): void 
 /** Test helper: close every toast and dialog (clearing document.body breaks Vant's singletons). */
 export function resetFeedback(): void {
   messageToast = undefined
-  loadingToast = undefined
+  toastTurn++
+  hideLoading()
   waiting.length = 0
   active = undefined
-  closeToast(true)
+  overlays?.closeToast(true)
   overlays?.closeDialog()
   preview?.close()
   preview = undefined

@@ -278,9 +278,18 @@ export function setAppVisible(visible: boolean): void {
   }
 }
 
-/** Open the launch screen and tell the app it launched. */
+/** Tell the app it launched, then open the launch screen. */
 export function launch(target: RouteTarget, url: string): void {
+  announceLaunch(target)
+  openLaunchScreen(target, url)
+}
+
+/** The app's launch hooks, before any screen exists. */
+export function announceLaunch(target: RouteTarget): void {
   for (const l of appListeners.launch) l(target)
+}
+
+export function openLaunchScreen(target: RouteTarget, url: string): void {
   const entry = createEntry(target, url)
   stack.splice(0, stack.length, entry)
   emit({ kind: 'relaunch', entry })

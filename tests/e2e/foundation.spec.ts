@@ -1,5 +1,5 @@
 import { test, expect } from '@playwright/test'
-import { resetTenant, skipLanding, stored, topScreen } from './support'
+import { TENANT, control, resetTenant, skipLanding, stored, topScreen } from './support'
 
 const SITE_NAME = '塔维游戏账号交易'
 
@@ -54,4 +54,16 @@ test('the browser back button goes back one screen, with its title', async ({ pa
   await expect(page).toHaveURL(/#\/pages\/user\/user$/)
   await expect(page).toHaveTitle(SITE_NAME)
   await expect(page.locator('.screen')).toHaveCount(1)
+})
+
+test("the launch's identical tenant lookups travel side by side, not one after another", async ({ page }) => {
+  // The browser's HTTP cache would hold a second identical call until the first answered.
+  await control({ key: 'GET /m/getOrgByDomains', delay: 800 })
+  await page.goto('/#/pages/user/user')
+  await expect(page).toHaveTitle(SITE_NAME)
+  const log = (await (await fetch(`${TENANT}/__log`)).json()) as Array<{ route: string | null; time: number }>
+  const times = log.filter((e) => e.route === 'GET /m/getOrgByDomains').map((e) => e.time)
+  // the start-up's, the screen's tab bar's
+  expect(times.length).toBeGreaterThanOrEqual(2)
+  expect(Math.max(...times) - Math.min(...times)).toBeLessThan(600)
 })

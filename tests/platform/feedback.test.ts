@@ -114,6 +114,17 @@ describe('one modal at a time', () => {
 describe('the loading indicator and the screen that showed it', () => {
   const loading = () => visible('.app-loading')
 
+  it('is one indicator with the newest title, as plain text, and holds touches until hidden', () => {
+    showLoading('加载中...')
+    showLoading('<b>支付中</b>')
+    expect(loading().map((l) => l.textContent)).toEqual(['<b>支付中</b>'])
+    expect(document.querySelector('.app-loading b')).toBeNull()
+    expect(document.body.classList.contains('app-busy')).toBe(true)
+    hideLoading()
+    expect(loading()).toHaveLength(0)
+    expect(document.body.classList.contains('app-busy')).toBe(false)
+  })
+
   it('goes with its screen when the screen is left while its request hangs', async () => {
     const { mountStack, nextReady } = await import('../support/screens')
     const { navigateBack, navigateTo, reLaunch } = await import('@/platform/stack')
