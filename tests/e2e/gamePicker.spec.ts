@@ -32,11 +32,13 @@ test('a game picked by letter lands on the purchase-request screen with the game
   const letter = (await letters.nth(1).textContent())!.trim()
   const sent = gameRequest(page, (q) => q.get('indexPrefix') === letter && q.get('page') === '1' && q.get('limit') === '20')
   await letters.nth(1).click()
-  await sent
+  const answer = (await (await (await sent).response())!.json()) as { data: { list: Array<{ name: string }> } }
   await expect(picker.locator('[data-test="heading"]')).toHaveText(letter)
 
+  // the letter's own games, not the full list still drawn before its answer
+  const name = answer.data.list[0].name
   const tile = picker.locator('[data-test="game"]').first()
-  const name = (await tile.locator('.picker__name').textContent())!.trim()
+  await expect(tile.locator('.picker__name')).toHaveText(name)
   const categories = categoriesRequest(page)
   await tile.click()
 
