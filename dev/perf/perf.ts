@@ -19,6 +19,7 @@ const PORTS = { app: 4263 + SHIFT, tenant: 8877 + SHIFT, outside: 8878 + SHIFT, 
 const APP = `http://127.0.0.1:${PORTS.app}`
 const TENANT = `http://127.0.0.1:${PORTS.tenant}`
 const RTT_MS = 150
+const PREFLIGHT = Boolean(process.env.PERF_PREFLIGHT)
 const NETWORK = { offline: false, latency: RTT_MS, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 const ROW = '[data-test="row"]'
 
@@ -222,6 +223,9 @@ async function main(): Promise<void> {
   process.env.TENANT_PORT = String(PORTS.tenant)
   process.env.OUTSIDE_PORT = String(PORTS.outside)
   process.env.TENANT_DOMAINS = `127.0.0.1:${PORTS.app}`
+  // The emulation slows no CORS preflight; PERF_PREFLIGHT=1 has the stand-in give each one
+  // the round trip it costs on a real network.
+  if (PREFLIGHT) process.env.TENANT_PREFLIGHT_DELAY = String(RTT_MS)
   const outDir = 'dist-perf'
   Object.assign(process.env, { VITE_API_BASE: `${TENANT}/api`, VITE_IMG_PREFIX: TENANT, VITE_ORG_URL: `127.0.0.1:${PORTS.app}` })
   await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
@@ -270,7 +274,7 @@ async function main(): Promise<void> {
       ['depth of the chain behind the rows', String(depth), '', ''],
     ]
     const w = Math.max(...rows.map((r) => r[0].length))
-    console.log(`\nfirst screen, ${RUNS} runs, medians (4× CPU, ${RTT_MS} ms RTT, 1.6 Mbit/s)\n`)
+    console.log(`\nfirst screen, ${RUNS} runs, medians (4× CPU, ${RTT_MS} ms RTT${PREFLIGHT ? ', preflights too' : ''}, 1.6 Mbit/s)\n`)
     console.log(`${'figure'.padEnd(w)} | client      | reference   | target`)
     console.log(`${'-'.repeat(w)} | ----------- | ----------- | ------`)
     for (const [k, v, r, t] of rows) console.log(`${k.padEnd(w)} | ${v.padEnd(11)} | ${r.padEnd(11)} | ${t}`)

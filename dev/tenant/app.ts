@@ -77,6 +77,16 @@ export interface Tenant {
   reset: () => void
 }
 
+/**
+ * TENANT_PREFLIGHT_DELAY (ms): CORS preflights wait this long. The benchmark's network
+ * emulation slows every call but not its preflight, which on a real network costs a round trip.
+ */
+function envPreflightDelay(): number {
+  const raw = typeof process === 'undefined' ? '' : (process.env.TENANT_PREFLIGHT_DELAY ?? '')
+  const ms = Number(raw)
+  return raw !== '' && Number.isFinite(ms) && ms > 0 ? ms : 0
+}
+
 function envDomains(): string[] {
   const raw = typeof process === 'undefined' ? '' : (process.env.TENANT_DOMAINS ?? '')
   return raw
@@ -97,6 +107,12 @@ export function createTenant(options: TenantOptions = {}): Tenant {
   const core: TenantCore = { state, now, origin, outsideOrigin }
 
   const app = new Hono<TenantEnv>()
+  const preflightDelay = envPreflightDelay()
+  if (preflightDelay)
+    app.use('*', async (c, next) => {
+      if (c.req.method === 'OPTIONS') await new Promise((r) => setTimeout(r, preflightDelay))
+      await next()
+    })
   app.use(
     '*',
     cors({ origin: (o) => o, allowHeaders: ['Authorization', 'REQ-SOURCE', 'ORG-ID', 'content-type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }),

@@ -86,6 +86,29 @@ function settleBody<T>(body: unknown): Outcome<T> {
 
 const NO_ANSWER = Symbol('no answer')
 
+/** GET addresses in flight, with how many calls each. */
+const inFlight = new Map<string, number>()
+
+/**
+ * A GET whose address is already in flight (the tenant lookups of the launch and of every
+ * tab screen) goes past the HTTP cache, whose lock would hold it until the other has
+ * answered. A lone call keeps the cache mode: bypassing the cache also bypasses the
+ * browser's cache of CORS preflights, a round trip more for every call.
+ */
+function cacheMode(method: Method, url: string): RequestCache {
+  if (method !== 'GET') return 'default'
+  const n = inFlight.get(url) ?? 0
+  inFlight.set(url, n + 1)
+  return n > 0 ? 'no-store' : 'default'
+}
+
+function settled(method: Method, url: string): void {
+  if (method !== 'GET') return
+  const n = (inFlight.get(url) ?? 1) - 1
+  if (n > 0) inFlight.set(url, n)
+  else inFlight.delete(url)
+}
+
 /** The parsed answer body (undefined when it is no JSON), or NO_ANSWER. */
 async function exchange(options: RequestOptions, headers: Record<string, string>): Promise<unknown> {
   const method: Method = options.method ?? 'GET'
@@ -99,15 +122,15 @@ async function exchange(options: RequestOptions, headers: Record<string, string>
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT)
   let text: string
+  const cache = cacheMode(method, url)
   try {
-    // Answers are live data: never from the HTTP cache, and identical calls in flight
-    // (the tenant lookups of the launch) don't queue behind each other for a cache entry.
-    const response = await fetch(url, { method, headers, body, cache: 'no-store', signal: abort.signal })
+    const response = await fetch(url, { method, headers, body, cache, signal: abort.signal })
     text = await response.text()
   } catch {
     return NO_ANSWER
   } finally {
     clearTimeout(timer)
+    settled(method, url)
   }
   // The HTTP status is never tested: the body's code decides.
   try {

@@ -269,3 +269,32 @@ describe('exchangeEnded', () => {
     expect(done).toBe(false)
   })
 })
+
+describe('the HTTP cache and calls with one address in flight', () => {
+  it('sends a GET already in flight past the cache, and a lone call or a POST with it', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    answer = async () => {
+      await held
+      return HttpResponse.json({ code: 0, message: '', data: null })
+    }
+    const fetched = vi.spyOn(globalThis, 'fetch')
+    const sent = () => fetched.mock.calls.map(([url, init]) => [init?.method, new URL(String(url)).search, init?.cache])
+    const lookup: RequestOptions = { url: `${BASE_URL}/m/getOrgByDomains`, data: { domains: 'a' }, isoToken: true }
+    const calls = [request(lookup), request(lookup), request({ ...lookup, data: { domains: 'b' } }), request({ ...lookup, method: 'POST' }), request(lookup)]
+    await vi.waitFor(() => expect(seen).toHaveLength(5))
+    expect(sent()).toEqual([
+      ['GET', '?domains=a', 'default'],
+      ['GET', '?domains=a', 'no-store'],
+      ['GET', '?domains=b', 'default'],
+      ['POST', '', 'default'],
+      ['GET', '?domains=a', 'no-store'],
+    ])
+    release()
+    await Promise.all(calls)
+    // all answered: the next call is alone again
+    await request(lookup)
+    expect(sent().at(-1)).toEqual(['GET', '?domains=a', 'default'])
+    fetched.mockRestore()
+  })
+})
