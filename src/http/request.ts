@@ -47,7 +47,8 @@ const FAILURE_TEXT = '请求失败'
 
 type Outcome<T> = { settle: true; result: ApiResult<T> } | { settle: false }
 
-function storedOrgId(): string {
+/** The stored tenant id as text ('' before the first lookup). */
+export function storedOrgId(): string {
   // The lookup stores the id as the server sent it; a numeric id is still an id.
   return fieldText(getStorage<unknown>('orgId'))
 }

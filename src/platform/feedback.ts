@@ -56,6 +56,7 @@ onStackChange(() => {
 
 /** The indicator: one plain element, so that showing it costs a list load next to nothing. */
 let loadingBox: HTMLElement | undefined
+let loadingText: HTMLElement | undefined
 
 /**
  * The one shared loading indicator; it blocks touches while shown, except on the screen's
@@ -63,21 +64,24 @@ let loadingBox: HTMLElement | undefined
  */
 export function showLoading(title = '加载中...'): void {
   loadingOwner = topEntry()
-  if (!loadingBox) {
+  if (!loadingBox || !loadingText) {
+    const spin = document.createElement('i')
+    spin.className = 'app-loading__spin'
+    loadingText = document.createElement('span')
     loadingBox = document.createElement('div')
     loadingBox.className = 'app-loading'
     loadingBox.setAttribute('role', 'status')
-    loadingBox.append(document.createElement('i'), document.createElement('span'))
-    loadingBox.firstElementChild!.className = 'app-loading__spin'
+    loadingBox.append(spin, loadingText)
     document.body.append(loadingBox)
     document.body.classList.add('app-busy')
   }
-  loadingBox.lastElementChild!.textContent = title
+  loadingText.textContent = title
 }
 
 export function hideLoading(): void {
   loadingBox?.remove()
   loadingBox = undefined
+  loadingText = undefined
   loadingOwner = undefined
   document.body.classList.remove('app-busy')
 }

@@ -2,6 +2,7 @@
 // lookup does with its answer. Screens and components reach the tenant through here.
 import { $api } from '@/http/api'
 import { APP_VERSION_NUMBER, orgUrl } from '@/http/config'
+import { storedOrgId } from '@/http/request'
 import type { TenantInfo } from '@/http/types'
 import { getPlatformName, setWindowTitle } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
@@ -9,7 +10,7 @@ import { setStorage } from '@/platform/storage'
 import type { ScreenContext } from '@/platform/lifecycle'
 import { getStack, topEntry } from '@/platform/stack'
 
-export { orgUrl }
+export { orgUrl, storedOrgId }
 
 /** Who asked for each answer: a late answer titles that screen, not the one on top. */
 const askers = new WeakMap<object, (title: string) => void>()
