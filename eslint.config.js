@@ -1,5 +1,6 @@
 import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
+import prettierRecommended from 'eslint-plugin-prettier/recommended'
 
 // Screens and components reach the platform only through src/platform.
 const vantCalls = {
@@ -20,14 +21,18 @@ const allBut = (folder, allowed, message) => ({
   group: ['@/', ...up].flatMap((u) => [u + folder + '/*', '!' + u + folder + '/' + allowed]),
   message,
 })
-const startup = { group: ['@/startup', ...up.map((u) => u + 'startup')], message: 'Reach the tenant through @/stroe/tenant; start-up is main.ts\'s alone.' }
+const startup = { group: ['@/startup', ...up.map((u) => u + 'startup')], message: "Reach the tenant through @/stroe/tenant; start-up is main.ts's alone." }
 
 const folderRules = {
   // small pure helpers: answer types only
   'src/utils': [
     allBut('http', 'types', 'utils/ imports the answer types of src/http only.'),
     allBut('platform', 'wechat', 'utils/ holds pure helpers: it imports no other layer.'),
-    { group: ['@/platform/wechat', ...up.map((u) => u + 'platform/wechat')], allowTypeImports: true, message: 'utils/ takes only the types of the page interface.' },
+    {
+      group: ['@/platform/wechat', ...up.map((u) => u + 'platform/wechat')],
+      allowTypeImports: true,
+      message: 'utils/ takes only the types of the page interface.',
+    },
     never(['chat', 'components', 'pages', 'stroe'], 'utils/ holds pure helpers: it imports no other layer.'),
     startup,
   ],
@@ -53,7 +58,19 @@ const folderConfigs = Object.entries(folderRules).map(([folder, patterns]) => ({
 }))
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e-*/**', 'dist-perf/**', 'dist-perf-reference/**', 'node_modules/**', 'src/components.d.ts', 'public/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e-*/**',
+      'dist-perf/**',
+      'dist-perf-reference/**',
+      'node_modules/**',
+      'src/components.d.ts',
+      'public/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
   {
@@ -74,4 +91,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [vantCalls], patterns: [native, standIn] }] },
   },
   ...folderConfigs,
+  // formatting: Prettier's, checked here (.prettierrc.json); `npm run format` applies it
+  prettierRecommended,
 )

@@ -6,8 +6,7 @@ import { APP, OUTSIDE, TENANT, distDir, ports } from './tests/e2e/ports'
 // Debian's chromium from CHROMIUM_PATH or PATH; never a downloaded browser.
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const d of (process.env.PATH ?? '').split(delimiter))
-    for (const n of ['chromium', 'chromium-browser']) if (existsSync(join(d, n))) return join(d, n)
+  for (const d of (process.env.PATH ?? '').split(delimiter)) for (const n of ['chromium', 'chromium-browser']) if (existsSync(join(d, n))) return join(d, n)
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
@@ -37,7 +36,15 @@ export default defineConfig({
     permissions: ['clipboard-read', 'clipboard-write'],
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-default-apps'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        '--disable-default-apps',
+      ],
     },
   },
   webServer: [
@@ -45,7 +52,12 @@ export default defineConfig({
       command: 'tsx dev/tenant/serve.ts',
       url: `${TENANT}/__health`,
       reuseExistingServer: false,
-      env: { TENANT_PORT: String(ports.tenant), OUTSIDE_PORT: String(ports.outside), FOREIGN_PORT: String(ports.foreign), TENANT_DOMAINS: `127.0.0.1:${ports.app}` },
+      env: {
+        TENANT_PORT: String(ports.tenant),
+        OUTSIDE_PORT: String(ports.outside),
+        FOREIGN_PORT: String(ports.foreign),
+        TENANT_DOMAINS: `127.0.0.1:${ports.app}`,
+      },
     },
     {
       command: `vite build --mode demo --outDir ${distDir} --emptyOutDir --logLevel warn --bypass-lock && vite preview --outDir ${distDir} --host 127.0.0.1 --port ${ports.app} --strictPort --bypass-lock`,

@@ -60,8 +60,11 @@ function firstScreenEarly(apiBase: string): Plugin {
         }
         walk(home.fileName)
         // what the page names already (the entry's own imports) is not named twice
-        for (const f of files) if (!skip.has(f) && !html.includes(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })
-        for (const f of css) if (!entryCss.has(f) && !html.includes(f)) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' })
+        for (const f of files)
+          if (!skip.has(f) && !html.includes(f)) tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: '/' + f }, injectTo: 'head' })
+        for (const f of css)
+          if (!entryCss.has(f) && !html.includes(f))
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: '/' + f }, injectTo: 'head' })
         return tags
       },
     },
@@ -90,7 +93,18 @@ const config = (command: 'build' | 'serve', apiBase: string) => ({
     // The first screen goes as one chunk: the entry, the landing screen, its filter bar (not the
     // panels it opens later) and the tab bar. Once lazy screens share parts of it, the bundler
     // would split them into small chunks, each with a cost of its own.
-    rolldownOptions: { output: { advancedChunks: { groups: [{ name: 'tabBar', test: /src\/(components\/(tabBar\/|goods-filter\/(?!GoodsPanel))|platform\/screenKit|pages\/index\/index\.vue|main\.ts|App\.vue)|@capacitor\/preferences\/dist\/esm\/web/ }] } } },
+    rolldownOptions: {
+      output: {
+        advancedChunks: {
+          groups: [
+            {
+              name: 'tabBar',
+              test: /src\/(components\/(tabBar\/|goods-filter\/(?!GoodsPanel))|platform\/screenKit|pages\/index\/index\.vue|main\.ts|App\.vue)|@capacitor\/preferences\/dist\/esm\/web/,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',

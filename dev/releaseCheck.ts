@@ -26,12 +26,16 @@ export function releaseProblems(env: BuildEnv): string[] {
     ...problemsOfAddress('VITE_VERIFY_URL', env.VITE_VERIFY_URL),
   ]
   // the signing page's origins: without them the contract web view shows nothing
-  const origins = (env.VITE_SIGN_WEBVIEW_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean)
+  const origins = (env.VITE_SIGN_WEBVIEW_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
   if (!origins.length) problems.push('VITE_SIGN_WEBVIEW_ORIGINS is not set')
   for (const o of origins) problems.push(...problemsOfAddress('VITE_SIGN_WEBVIEW_ORIGINS', o))
   const domain = env.VITE_ORG_URL
   if (!domain) problems.push('VITE_ORG_URL is not set')
-  else if (/[/:\s]/.test(domain.replace(/:\d+$/, '')) || LOOPBACK.test(domain.replace(/:\d+$/, ''))) problems.push(`VITE_ORG_URL must be the tenant's web domain, not ${domain}`)
+  else if (/[/:\s]/.test(domain.replace(/:\d+$/, '')) || LOOPBACK.test(domain.replace(/:\d+$/, '')))
+    problems.push(`VITE_ORG_URL must be the tenant's web domain, not ${domain}`)
   if (!env.VITE_IM_SDK_APP_ID) problems.push('VITE_IM_SDK_APP_ID is not set (the local IM stand-in is for the demo only)')
   return problems
 }

@@ -16,7 +16,12 @@ async function main(): Promise<void> {
       configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)),
       server: { host: '127.0.0.1', port: 5173, strictPort: true },
       // WeChat's browser brings its page interface; in the demo the stand-in's stands in (WeChat user agents only).
-      plugins: [{ name: 'demo-wechat-page-interface', transformIndexHtml: () => [{ tag: 'script', attrs: { src: tenant.outsideOrigin + PAGE_INTERFACE_PATH }, injectTo: 'head' }] }],
+      plugins: [
+        {
+          name: 'demo-wechat-page-interface',
+          transformIndexHtml: () => [{ tag: 'script', attrs: { src: tenant.outsideOrigin + PAGE_INTERFACE_PATH }, injectTo: 'head' }],
+        },
+      ],
     })
     await vite.listen()
   } catch (err) {

@@ -152,9 +152,7 @@ export function findRoute(route: string): RouteRecord | undefined {
 /** The table in its data form, for components that read it; derived, never kept by hand (and built only where it is read). */
 export const pagesJson = /* @__PURE__ */ (() => ({
   pages: ROUTES.map((rec) => ({ path: rec.route, style: { navigationBarTitleText: rec.title, ...rec.options } })),
-  subPackages: [
-    { root: 'chat', pages: CHAT_ROUTES.map((rec) => ({ path: rec.route.slice('chat/'.length), style: { navigationBarTitleText: rec.title } })) },
-  ],
+  subPackages: [{ root: 'chat', pages: CHAT_ROUTES.map((rec) => ({ path: rec.route.slice('chat/'.length), style: { navigationBarTitleText: rec.title } })) }],
   preloadRule: Object.fromEntries(Object.entries(APP_SETTINGS.preloadRule).map(([k, v]) => [k, { network: 'all', packages: [v] }])),
   globalStyle: {
     navigationStyle: APP_SETTINGS.navigationStyle,

@@ -25,8 +25,7 @@ const ROW = '[data-test="row"]'
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const d of (process.env.PATH ?? '').split(delimiter))
-    for (const n of ['chromium', 'chromium-browser']) if (existsSync(join(d, n))) return join(d, n)
+  for (const d of (process.env.PATH ?? '').split(delimiter)) for (const n of ['chromium', 'chromium-browser']) if (existsSync(join(d, n))) return join(d, n)
   throw new Error('chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
 }
 
@@ -161,7 +160,12 @@ async function measure(browser: Browser, url: string, ready: string, storage?: R
   await page.waitForTimeout(1500)
   p = (await page.evaluate('window.__perf')) as Paints
   await close()
-  if (process.env.PERF_VERBOSE) console.log(url, `fcp ${Math.round(p.fcp)} lcp ${Math.round(p.lcp)} shown ${Math.round(p.ready)} long`, p.long.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' '))
+  if (process.env.PERF_VERBOSE)
+    console.log(
+      url,
+      `fcp ${Math.round(p.fcp)} lcp ${Math.round(p.lcp)} shown ${Math.round(p.ready)} long`,
+      p.long.map(([s, d]) => `${Math.round(s)}+${Math.round(d)}`).join(' '),
+    )
   const afterPaint = p.long.filter(([s]) => s >= p.fcp).map(([, d]) => d)
   const before = calls.filter((c) => c.start <= shownAt.ms)
   const { depth, chain } = chainOf(before, shownAt.ms)
@@ -196,7 +200,8 @@ async function referencePage(): Promise<PreviewServer> {
     return ((await res.json()) as { data?: unknown }).data
   }
   const cates = ((await get('/m/game/cate/list?gameId=1&type=2')) as Array<{ id?: unknown; name?: string }> | undefined) ?? []
-  const page = (await get(`/m/goods/page?page=1&limit=10&type=2&gameId=1&cateId=${encodeURIComponent(String(cates[0]?.id ?? ''))}`)) as { list?: unknown[] } | undefined
+  const page = (await get(`/m/goods/page?page=1&limit=10&type=2&gameId=1&cateId=${encodeURIComponent(String(cates[0]?.id ?? ''))}`)) as
+    { list?: unknown[] } | undefined
   const outDir = join(process.cwd(), 'dist-perf-reference')
   const shared = { configFile: false as const, root: REFERENCE_ROOT, logLevel: 'warn' as const }
   await build({
@@ -236,7 +241,15 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', '--disable-default-apps'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--disable-default-apps',
+    ],
   })
   // the demo buyer, signed in without the login screen: a session the stand-in knows
   const TOKEN = 'perf-session'

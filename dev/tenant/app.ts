@@ -113,10 +113,7 @@ export function createTenant(options: TenantOptions = {}): Tenant {
       if (c.req.method === 'OPTIONS') await new Promise((r) => setTimeout(r, preflightDelay))
       await next()
     })
-  app.use(
-    '*',
-    cors({ origin: (o) => o, allowHeaders: ['Authorization', 'REQ-SOURCE', 'ORG-ID', 'content-type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }),
-  )
+  app.use('*', cors({ origin: (o) => o, allowHeaders: ['Authorization', 'REQ-SOURCE', 'ORG-ID', 'content-type'], allowMethods: ['GET', 'POST', 'OPTIONS'] }))
   app.use(`${API_PREFIX}/*`, async (c, next) => {
     const entry = await captureEntry(c.req.raw, API_PREFIX, now())
     log.add(entry)
@@ -217,9 +214,7 @@ export function createTenant(options: TenantOptions = {}): Tenant {
   // Demo control: a user back to no real-name and no face check (POST /__identity/<phone>/unverified).
   app.post('/__identity/:phone/unverified', (c) => identityControl(c, core))
 
-  app.notFound((c) =>
-    c.req.path.startsWith(`${API_PREFIX}/`) ? c.json({ code: 404, message: '接口不存在', data: null }, 404) : c.text('Not Found', 404),
-  )
+  app.notFound((c) => (c.req.path.startsWith(`${API_PREFIX}/`) ? c.json({ code: 404, message: '接口不存在', data: null }, 404) : c.text('Not Found', 404)))
   app.onError((err, c) => {
     console.error('[tenant]', err)
     return c.json({ code: 500, message: '服务器内部错误', data: null }, 500)

@@ -76,7 +76,10 @@ export function createState(options: StateOptions): TenantState {
     orders: seedOrders(catalogue),
     catalogue,
     buying: seedBuying(),
-    messages: seedMessages(catalogue, session.users.map((u) => u.id)),
+    messages: seedMessages(
+      catalogue,
+      session.users.map((u) => u.id),
+    ),
     consult: seedConsult(),
     ...seedWechat(),
     ...seedCoins(),

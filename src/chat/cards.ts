@@ -49,7 +49,6 @@ export interface OrderCardSource {
   coverImg?: unknown
 }
 
-
 const enc = (v: unknown): string => encodeURIComponent(fieldText(v))
 
 function payload(card: CardMessage, mark: '' | '1' | '2'): CustomPayload {

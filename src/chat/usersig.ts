@@ -35,11 +35,7 @@ export function genUserSig(
   const time = Math.floor(now / 1000)
   const expire = Math.floor(expireSeconds)
 
-  const content =
-    `TLS.identifier:${identifier}\n` +
-    `TLS.sdkappid:${appId}\n` +
-    `TLS.time:${time}\n` +
-    `TLS.expire:${expire}\n`
+  const content = `TLS.identifier:${identifier}\n` + `TLS.sdkappid:${appId}\n` + `TLS.time:${time}\n` + `TLS.expire:${expire}\n`
   const sig = base64(hmac(sha256, utf8ToBytes(secretKey), utf8ToBytes(content)))
 
   const doc = {

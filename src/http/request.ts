@@ -62,7 +62,6 @@ function headersFor(options: RequestOptions): Record<string, string> {
   }
 }
 
-
 function failureText(message: unknown): string {
   return typeof message === 'string' && message !== '' ? message : FAILURE_TEXT
 }

@@ -35,7 +35,10 @@ function whenLeft(screen: ScreenContext): Promise<void> {
       for (const off of offs) off()
       resolve()
     }
-    offs.push(onStackChange(() => !screen.isTop() && done()), onAppHide(done))
+    offs.push(
+      onStackChange(() => !screen.isTop() && done()),
+      onAppHide(done),
+    )
     if (!screen.isTop()) done()
   })
 }

@@ -64,10 +64,7 @@ function ownOrigin(): string | undefined {
  * app's own origin whose hash is "#/pages/...". Anything else (outside
  * addresses, other schemes, unknown routes) gives null.
  */
-export function resolveRouteLink(
-  link: unknown,
-  routeExists: (route: string) => boolean = (route) => findRoute(route) !== undefined,
-): RouteLink | null {
+export function resolveRouteLink(link: unknown, routeExists: (route: string) => boolean = (route) => findRoute(route) !== undefined): RouteLink | null {
   if (typeof link !== 'string') return null
   const text = link.trim()
   if (!text) return null

@@ -21,9 +21,7 @@ export interface ScreenEntry {
   shown: boolean
 }
 
-export type StackChange =
-  | { kind: 'push' | 'replace' | 'relaunch'; entry: ScreenEntry }
-  | { kind: 'back'; entry: ScreenEntry; delta: number }
+export type StackChange = { kind: 'push' | 'replace' | 'relaunch'; entry: ScreenEntry } | { kind: 'back'; entry: ScreenEntry; delta: number }
 
 // Seeded from the clock: ids stay unique across page loads, whose history entries remain.
 let nextId = Date.now() * 1000

@@ -48,9 +48,7 @@ export function buildQuery(query: Record<string, QueryValue>): string {
 }
 
 /** The query a route accepts: only the keys the route table lists for it. */
-export type RouteQuery<R extends RouteName> = [RouteQueryKey<R>] extends [never]
-  ? Record<string, never>
-  : { [K in RouteQueryKey<R>]?: QueryValue }
+export type RouteQuery<R extends RouteName> = [RouteQueryKey<R>] extends [never] ? Record<string, never> : { [K in RouteQueryKey<R>]?: QueryValue }
 
 /**
  * The address of a route of the table with its query, every value percent-encoded.

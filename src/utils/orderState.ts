@@ -299,8 +299,22 @@ const wholeRecord = (o: Partial<OrderRecord>) => ({ ...o, id: o.id as Id })
 
 export const ACTIONS = {
   buyerList: {
-    delete: { dialog: DIALOGS.D1, call: 'deleteOrder', params: byOrderId, toast: '成功删除订单', repeatMessage: true, then: { kind: 'reload', delay: RELOAD_AFTER_MS } },
-    cancel: { dialog: DIALOGS.D2, call: 'cancleOrder', params: byOrderId, toast: '成功取消订单', repeatMessage: true, then: { kind: 'reload', delay: RELOAD_AFTER_MS } },
+    delete: {
+      dialog: DIALOGS.D1,
+      call: 'deleteOrder',
+      params: byOrderId,
+      toast: '成功删除订单',
+      repeatMessage: true,
+      then: { kind: 'reload', delay: RELOAD_AFTER_MS },
+    },
+    cancel: {
+      dialog: DIALOGS.D2,
+      call: 'cancleOrder',
+      params: byOrderId,
+      toast: '成功取消订单',
+      repeatMessage: true,
+      then: { kind: 'reload', delay: RELOAD_AFTER_MS },
+    },
     confirmReceipt: {
       dialog: DIALOGS.D4,
       call: 'confirmReceiptOrder',
@@ -312,8 +326,22 @@ export const ACTIONS = {
     },
   },
   buyerDetail: {
-    cancel: { dialog: DIALOGS.D3, call: 'cancleOrder', params: byOrderId, toast: '成功取消订单', repeatMessage: true, then: { kind: 'back', delay: DETAIL_BACK_AFTER_CANCEL_MS } },
-    confirmReceipt: { dialog: DIALOGS.D4, call: 'confirmReceiptOrder', params: byGoodsLine, toast: '成功确认收货', repeatMessage: true, then: { kind: 'back', delay: 0 } },
+    cancel: {
+      dialog: DIALOGS.D3,
+      call: 'cancleOrder',
+      params: byOrderId,
+      toast: '成功取消订单',
+      repeatMessage: true,
+      then: { kind: 'back', delay: DETAIL_BACK_AFTER_CANCEL_MS },
+    },
+    confirmReceipt: {
+      dialog: DIALOGS.D4,
+      call: 'confirmReceiptOrder',
+      params: byGoodsLine,
+      toast: '成功确认收货',
+      repeatMessage: true,
+      then: { kind: 'back', delay: 0 },
+    },
   },
   receiptScreen: {
     confirmReceipt: { call: 'confirmReceiptOrder', params: byGoodsLine, toast: '成功确认收货', repeatMessage: true, then: { kind: 'back', delay: 0 } },

@@ -27,7 +27,11 @@ describe('release build settings', () => {
     ['an address for the domain', { VITE_ORG_URL: 'https://shop.example.com' }, "VITE_ORG_URL must be the tenant's web domain"],
     ['no IM application id', { VITE_IM_SDK_APP_ID: '' }, 'VITE_IM_SDK_APP_ID is not set'],
     ['no signing origins', { VITE_SIGN_WEBVIEW_ORIGINS: ' , ' }, 'VITE_SIGN_WEBVIEW_ORIGINS is not set'],
-    ['the demo signing origin among others', { VITE_SIGN_WEBVIEW_ORIGINS: 'https://sign.example.com,http://127.0.0.1:8788' }, 'VITE_SIGN_WEBVIEW_ORIGINS points at this machine'],
+    [
+      'the demo signing origin among others',
+      { VITE_SIGN_WEBVIEW_ORIGINS: 'https://sign.example.com,http://127.0.0.1:8788' },
+      'VITE_SIGN_WEBVIEW_ORIGINS points at this machine',
+    ],
     ['no check page', { VITE_VERIFY_URL: undefined }, 'VITE_VERIFY_URL is not set'],
     ['the demo check page', { VITE_VERIFY_URL: 'http://127.0.0.1:8788/verifyUser.html' }, 'VITE_VERIFY_URL points at this machine'],
     ['a plain http check page', { VITE_VERIFY_URL: 'http://check.example.com/verifyUser.html' }, 'VITE_VERIFY_URL must be an https address'],

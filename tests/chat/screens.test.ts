@@ -41,7 +41,11 @@ function inScreen(route: string, selector: string): HTMLElement[] {
 const userLogin = (userID: string) => ({ SDKAppID: 0, userID, userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
 
 function customCard(fields: Record<string, unknown>): CustomPayload {
-  return { data: JSON.stringify({ businessID: 'goods', title: '商品:X', description: 'd', price: '1.00', imageUrl: '', ...fields }), description: '', extension: '' }
+  return {
+    data: JSON.stringify({ businessID: 'goods', title: '商品:X', description: 'd', price: '1.00', imageUrl: '', ...fields }),
+    description: '',
+    extension: '',
+  }
 }
 
 async function openChat(conversationID = AGENT) {
@@ -52,7 +56,18 @@ async function openChat(conversationID = AGENT) {
 describe('chat screen', () => {
   it('shows the conversation: text bubbles and the three cards with their fields', async () => {
     await im.login(userLogin('10001'))
-    await im.sendCustomMessage(AGENT, goodsCard({ id: 1001, goodsCode: 'SP1', title: '满级号', zoneName: '一服', surplusStock: 1, price: 1234.5, coverImg: 'http://127.0.0.1:8787/files/a.svg' }))
+    await im.sendCustomMessage(
+      AGENT,
+      goodsCard({
+        id: 1001,
+        goodsCode: 'SP1',
+        title: '满级号',
+        zoneName: '一服',
+        surplusStock: 1,
+        price: 1234.5,
+        coverImg: 'http://127.0.0.1:8787/files/a.svg',
+      }),
+    )
     im.receive(AGENT, { type: 'text', text: '<b>您好</b>' })
     im.receive(AGENT, { type: 'custom', payload: orderBCard({ id: 7, orderNo: 'N', goodsName: '号', gameName: 'G', modeName: 'M', goodsPrice: 5 }) })
     im.receive(AGENT, { type: 'custom', payload: orderACard({ id: 8, orderNo: 'N2', goodsName: '号2', goodsPrice: 6 }) })
@@ -165,7 +180,7 @@ describe('chat screen', () => {
     expect(inScreen(CHAT, '.chat__bubble').map((b) => b.textContent)).toEqual(['在吗', '在的'])
   })
 
-  it('reads the thread again on a session change only, and drops the old user\'s messages', async () => {
+  it("reads the thread again on a session change only, and drops the old user's messages", async () => {
     await im.login(userLogin('10001'))
     await im.sendText(AGENT, '你好')
     await openChat()

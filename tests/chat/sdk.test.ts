@@ -296,7 +296,14 @@ describe('adapter choice', () => {
     const f = fakeSdk()
     vi.doMock('@/platform/im/sdk', async (orig) => {
       const real = await orig<typeof import('@/platform/im/sdk')>()
-      return { ...real, SdkIm: class extends real.SdkIm { constructor() { super(f.load) } } }
+      return {
+        ...real,
+        SdkIm: class extends real.SdkIm {
+          constructor() {
+            super(f.load)
+          }
+        },
+      }
     })
     const im = await portFor('1400000001')
     expect(im.constructor.name).toBe('LazyIm')

@@ -145,7 +145,10 @@ describe('the filter panel', () => {
     await tap(byText('.tag-tree__value', '黄金'))
     await tap(byText('.gf-action', '确认'))
     // the other category has a tree of its own
-    tenant.controls.set('GET /m/game/label/metadata/treeData', { code: 0, data: [{ id: 9, title: '外观', metadataList: [{ metadataId: 91, metadataTitle: '限定' }] }] })
+    tenant.controls.set('GET /m/game/label/metadata/treeData', {
+      code: 0,
+      data: [{ id: 9, title: '外观', metadataList: [{ metadataId: 91, metadataTitle: '限定' }] }],
+    })
     await tap(byText('.gf-cate', '初始号'))
     await tap($('[data-test="bar-filter"]'))
     await tap(byText('.tag-tree__row', '外观'))

@@ -99,26 +99,102 @@ describe('panel state', () => {
   // [taps, home screen, purchase-request screen]
   const cases: [Step[], Want, Want][] = [
     [['sort'], [SORT, true, SORT], [SORT, true, SORT]],
-    [['sort', 'sort'], [SORT, false, null], [SORT, false, null]],
-    [['sort', 'price'], [PRICE, false, null], [PRICE, false, null]],
-    [['sort', 'price', 'price'], [PRICE, true, PRICE], [PRICE, true, PRICE]],
-    [['sort', 'sortRow'], [null, false, null], [null, false, null]],
-    [['sort', 'sortRow', 'filter'], [FILTER, true, FILTER], [FILTER, true, FILTER]],
-    [['sort', 'sortDim'], [null, false, null], [null, false, null]],
-    [['price', 'priceDim'], [PRICE, false, null], [PRICE, true, PRICE]],
-    [['price', 'priceDim', 'sort'], [SORT, true, SORT], [SORT, false, null]],
-    [['price', 'priceReset'], [null, false, null], [null, false, null]],
-    [['price', 'priceConfirm'], [null, false, null], [null, false, null]],
-    [['filter', 'chip'], [FILTER, true, FILTER], [FILTER, true, FILTER]],
-    [['filter', 'filterReset'], [FILTER, true, FILTER], [FILTER, true, FILTER]],
-    [['filter', 'heading'], [FILTER, true, FILTER], [FILTER, false, null]],
-    [['filter', 'filterDim'], [FILTER, false, null], [FILTER, false, null]],
-    [['filter', 'filterConfirm'], [null, false, null], [null, false, null]],
+    [
+      ['sort', 'sort'],
+      [SORT, false, null],
+      [SORT, false, null],
+    ],
+    [
+      ['sort', 'price'],
+      [PRICE, false, null],
+      [PRICE, false, null],
+    ],
+    [
+      ['sort', 'price', 'price'],
+      [PRICE, true, PRICE],
+      [PRICE, true, PRICE],
+    ],
+    [
+      ['sort', 'sortRow'],
+      [null, false, null],
+      [null, false, null],
+    ],
+    [
+      ['sort', 'sortRow', 'filter'],
+      [FILTER, true, FILTER],
+      [FILTER, true, FILTER],
+    ],
+    [
+      ['sort', 'sortDim'],
+      [null, false, null],
+      [null, false, null],
+    ],
+    [
+      ['price', 'priceDim'],
+      [PRICE, false, null],
+      [PRICE, true, PRICE],
+    ],
+    [
+      ['price', 'priceDim', 'sort'],
+      [SORT, true, SORT],
+      [SORT, false, null],
+    ],
+    [
+      ['price', 'priceReset'],
+      [null, false, null],
+      [null, false, null],
+    ],
+    [
+      ['price', 'priceConfirm'],
+      [null, false, null],
+      [null, false, null],
+    ],
+    [
+      ['filter', 'chip'],
+      [FILTER, true, FILTER],
+      [FILTER, true, FILTER],
+    ],
+    [
+      ['filter', 'filterReset'],
+      [FILTER, true, FILTER],
+      [FILTER, true, FILTER],
+    ],
+    [
+      ['filter', 'heading'],
+      [FILTER, true, FILTER],
+      [FILTER, false, null],
+    ],
+    [
+      ['filter', 'filterDim'],
+      [FILTER, false, null],
+      [FILTER, false, null],
+    ],
+    [
+      ['filter', 'filterConfirm'],
+      [null, false, null],
+      [null, false, null],
+    ],
     [['zone'], [ZONE, true, null], [ZONE, true, null]],
-    [['zone', 'zoneOk'], [null, false, null], [null, false, null]],
-    [['zone', 'zoneCancel', 'sort'], [SORT, true, SORT], [SORT, true, SORT]],
-    [['zone', 'zoneNone'], [ZONE, false, null], [ZONE, false, null]],
-    [['filter', 'zone'], [ZONE, false, null], [ZONE, false, null]],
+    [
+      ['zone', 'zoneOk'],
+      [null, false, null],
+      [null, false, null],
+    ],
+    [
+      ['zone', 'zoneCancel', 'sort'],
+      [SORT, true, SORT],
+      [SORT, true, SORT],
+    ],
+    [
+      ['zone', 'zoneNone'],
+      [ZONE, false, null],
+      [ZONE, false, null],
+    ],
+    [
+      ['filter', 'zone'],
+      [ZONE, false, null],
+      [ZONE, false, null],
+    ],
   ]
 
   for (const [name, options, pick] of [
@@ -178,7 +254,11 @@ describe('loading the list', () => {
       () =>
         new Promise((resolve) =>
           answers.push((titles) =>
-            resolve({ code: 0, message: '', data: { list: titles.map((title, i) => ({ id: i, goodsId: i, title, coverImg: '', price: 1, pv: 0, listingTime: '' })), count: titles.length } }),
+            resolve({
+              code: 0,
+              message: '',
+              data: { list: titles.map((title, i) => ({ id: i, goodsId: i, title, coverImg: '', price: 1, pv: 0, listingTime: '' })), count: titles.length },
+            }),
           ),
         ),
     )
@@ -250,7 +330,9 @@ describe('loading the list', () => {
   it('a slower label tree of a former category never replaces the newer one', async () => {
     const f = await filterOn(DEFAULT_GAME_ID)
     const answers: ((data: unknown) => void)[] = []
-    vi.spyOn($api.home, 'getGameTags').mockImplementation(() => new Promise((resolve) => answers.push((data) => resolve({ code: 0, message: '', data: data as [] }))))
+    vi.spyOn($api.home, 'getGameTags').mockImplementation(
+      () => new Promise((resolve) => answers.push((data) => resolve({ code: 0, message: '', data: data as [] }))),
+    )
     f.tapCategory(1)
     f.tapCategory(0)
     answers[1]([{ id: 9, title: 'new' }])
@@ -264,9 +346,42 @@ describe('loading the list', () => {
 
 describe('query keys', () => {
   it.each([
-    ['官方验号 then 连体号', [[0, 0], [0, 2]], { guarantee: 3, secondAuth: '', sellerIdentity: '' }, [[false, false, true], [false, false], [false, false]]],
-    ['个人卖家', [[2, 1]], { guarantee: '', secondAuth: '', sellerIdentity: 2 }, [[false, false, false], [false, false], [false, true]]],
-    ['the checked chip again', [[1, 0], [1, 0]], { guarantee: '', secondAuth: 1, sellerIdentity: '' }, [[false, false, false], [true, false], [false, false]]],
+    [
+      '官方验号 then 连体号',
+      [
+        [0, 0],
+        [0, 2],
+      ],
+      { guarantee: 3, secondAuth: '', sellerIdentity: '' },
+      [
+        [false, false, true],
+        [false, false],
+        [false, false],
+      ],
+    ],
+    [
+      '个人卖家',
+      [[2, 1]],
+      { guarantee: '', secondAuth: '', sellerIdentity: 2 },
+      [
+        [false, false, false],
+        [false, false],
+        [false, true],
+      ],
+    ],
+    [
+      'the checked chip again',
+      [
+        [1, 0],
+        [1, 0],
+      ],
+      { guarantee: '', secondAuth: 1, sellerIdentity: '' },
+      [
+        [false, false, false],
+        [true, false],
+        [false, false],
+      ],
+    ],
   ] as const)('chips: %s', (_, taps, keys, checks) => {
     vi.spyOn($api.goods, 'pageGoodsList').mockResolvedValue({ code: 0, message: '', data: { list: [], count: 0 } })
     for (const options of [SALE_FILTER, REQUEST_FILTER]) {
@@ -366,7 +481,11 @@ describe('label filter', () => {
     f.onLabels(list)
     f.filterConfirm()
     await settle()
-    expect(pages().map((q) => q.metadataIds).slice(-2)).toEqual(['21', ''])
+    expect(
+      pages()
+        .map((q) => q.metadataIds)
+        .slice(-2),
+    ).toEqual(['21', ''])
   })
 
   it.each([

@@ -109,7 +109,12 @@ describe('tab bar: landing redirect on a fresh start', () => {
     { name: 'fixed 3', list: [fixed(3)], routes: ['pages/index/index', 'pages/index/index'], query: {} },
     { name: 'custom page 9', list: [custom(9), fixed(1)], routes: ['pages/index/index', 'pages/web/web'], query: { id: '9' } },
     { name: 'an unknown fixed id is skipped', list: [fixed(7), fixed(2), fixed(5)], routes: ['pages/index/index', 'pages/sell/sell'], query: {} },
-    { name: 'an unsafe outside link is passed over', list: [outside('javascript:alert(1)'), fixed(4)], routes: ['pages/index/index', 'pages/info/info'], query: {} },
+    {
+      name: 'an unsafe outside link is passed over',
+      list: [outside('javascript:alert(1)'), fixed(4)],
+      routes: ['pages/index/index', 'pages/info/info'],
+      query: {},
+    },
   ])('$name', async ({ list, routes, query }) => {
     useConfig(list)
     await openApp('/pages/index/index')
@@ -229,9 +234,16 @@ describe('tab bar: taps', () => {
     useConfig(demo)
     await openApp('/pages/index/index')
     await barsLoaded(1)
-    const active = () => topItems().filter((el) => el.classList.contains('tab-bar__item--active')).map((el) => el.textContent?.trim())
+    const active = () =>
+      topItems()
+        .filter((el) => el.classList.contains('tab-bar__item--active'))
+        .map((el) => el.textContent?.trim())
     expect(active()).toEqual(['首页'])
-    const icon = (title: string) => topItems().find((el) => el.textContent?.trim() === title)?.querySelector('img')?.getAttribute('src')
+    const icon = (title: string) =>
+      topItems()
+        .find((el) => el.textContent?.trim() === title)
+        ?.querySelector('img')
+        ?.getAttribute('src')
     // the tenant's icons pass the picture check, which sends them percent-encoded
     expect(icon('首页')).toBe(encodeURI('http://127.0.0.1:8787/files/首页-on.svg'))
     expect(icon('求购')).toBe(encodeURI('http://127.0.0.1:8787/files/求购.svg'))

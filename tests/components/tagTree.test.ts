@@ -63,7 +63,6 @@ function pick(props: Props) {
   }
 }
 
-
 describe('tag tree: rows and folding', () => {
   it('shows nothing for an empty tree', () => {
     expect(pick({ treeData: [] }).rows()).toEqual([])
@@ -157,7 +156,6 @@ describe('tag tree: the chosen list', () => {
     expect(p.ticked()).toEqual(ticks)
     expect(p.reports()).toHaveLength(before)
   })
-
 
   it('after the screen removed a value from the shared list, a tap on its still-ticked tag unticks it without adding it back', async () => {
     const p = pick({ treeData: fixture() })

@@ -17,7 +17,6 @@ test.use({
 
 test.beforeEach(resetTenant)
 
-
 /** The app going to the background and coming back, as when the buyer returns from the pay page. */
 async function leaveAndReturn(page: Page): Promise<void> {
   for (const state of ['hidden', 'visible']) {

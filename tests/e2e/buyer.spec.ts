@@ -79,7 +79,9 @@ test('the buyer offers, the seller counters, the buyer agrees and buys at the ag
   await sheet.locator('[data-test="pay"]').click()
   const confirm = topScreen(buyer.page, PAY_CONFIRM)
   await expect(confirm.locator('[data-amount]')).toHaveText('¥84.00')
-  const orders = await api<{ list: { goodsId: number; goodsPrice: number; status: number }[] }>('/m/order/page?page=1&limit=1&searchType=1&status=0', { token: buyer.token })
+  const orders = await api<{ list: { goodsId: number; goodsPrice: number; status: number }[] }>('/m/order/page?page=1&limit=1&searchType=1&status=0', {
+    token: buyer.token,
+  })
   expect(orders.list[0]).toMatchObject({ goodsId: LISTING, goodsPrice: 80, status: 0 })
 })
 

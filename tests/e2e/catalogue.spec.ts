@@ -62,7 +62,7 @@ test('reaching the bottom grows the list', async ({ page }) => {
   await expect(home.locator('[data-test="row"]')).toHaveCount(20)
 })
 
-test('switching the game through the picker shows that game\'s listings', async ({ page }) => {
+test("switching the game through the picker shows that game's listings", async ({ page }) => {
   const home = await openHome(page)
   await home.locator('[data-test="game-switch"]').click()
   const picker = topScreen(page, PICKER)

@@ -12,7 +12,12 @@ test('the window title becomes the tenant site name', async ({ page }) => {
 })
 
 for (const { name, address, route, hash } of [
-  { name: 'hash form', address: '/#/pages/orderDetails/orderDetails?id=42', route: 'pages/orderDetails/orderDetails', hash: '#/pages/orderDetails/orderDetails?id=42' },
+  {
+    name: 'hash form',
+    address: '/#/pages/orderDetails/orderDetails?id=42',
+    route: 'pages/orderDetails/orderDetails',
+    hash: '#/pages/orderDetails/orderDetails?id=42',
+  },
   { name: 'path form', address: '/pages/dowUrl/dowUrl?x=1', route: 'pages/dowUrl/dowUrl', hash: '#/pages/dowUrl/dowUrl?x=1' },
 ]) {
   test(`a deep link in ${name} opens its screen`, async ({ page }) => {

@@ -47,7 +47,10 @@ test('the station lists the first currency game, sorts, follows a quote and refr
   await second.locator('[data-test="follow"]').click()
   await expect(toast(page)).toHaveText(wasFollowed ? '取消收藏成功' : '收藏成功')
   await page.clock.runFor(600)
-  await expect(station.locator('.quote-card', { hasText: platform }).locator('[data-test="follow"]')).toHaveAttribute('aria-pressed', wasFollowed ? 'false' : 'true')
+  await expect(station.locator('.quote-card', { hasText: platform }).locator('[data-test="follow"]')).toHaveAttribute(
+    'aria-pressed',
+    wasFollowed ? 'false' : 'true',
+  )
 
   // the 20 s refresh keeps the query
   const refreshed = quotesRequest(page, (q) => q.get('sortBy') === '2' && q.get('limit') === '10')

@@ -9,7 +9,6 @@ const DETAIL = 'pages/orderDetails/orderDetails'
 
 test.beforeEach(resetTenant)
 
-
 /** Reads the drawn QR code back from the canvas pixels. */
 async function decodeQr(canvas: Locator): Promise<string | null> {
   const img = await canvas.evaluate((el: HTMLCanvasElement) => {
@@ -103,7 +102,9 @@ test('buy with WeChat: the pay QR code, the payment, the order list, delivery an
   await expect(detail.locator('[data-fact="收货时间"]')).toBeVisible()
 })
 
-test('an unpaid order’s detail hands a WeChat payment to the payment confirmation, whose back arrow and the browser back both lead to the order list', async ({ page }) => {
+test('an unpaid order’s detail hands a WeChat payment to the payment confirmation, whose back arrow and the browser back both lead to the order list', async ({
+  page,
+}) => {
   const token = await signIn(page)
   const orders = await api<{ list: { id: number; payType: number; payMoney: number }[] }>('/m/order/page?page=1&limit=10&searchType=1&status=0', { token })
   const unpaid = orders.list.find((o) => o.payType === 1)!

@@ -67,7 +67,9 @@ test('a sale listing with pictures is published and shows up in the catalogue', 
 
   const chooser = page.waitForEvent('filechooser')
   await form.locator('[data-test="details"] [data-test="add-picture"]').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'one.png', mimeType: 'image/png', buffer: PNG },
     { name: 'two.png', mimeType: 'image/png', buffer: PNG },
   ])
@@ -84,7 +86,9 @@ test('a sale listing with pictures is published and shows up in the catalogue', 
   expect(JSON.stringify(await log())).not.toContain('secret-pw-123')
 
   // in the catalogue, with its seller, and its detail opens
-  const page1 = await api<{ list: { goodsId: number; title: string; coverImg: string }[] }>(`/m/goods/page?page=1&limit=10&type=2&gameId=1&title=${encodeURIComponent('E2E出售')}`)
+  const page1 = await api<{ list: { goodsId: number; title: string; coverImg: string }[] }>(
+    `/m/goods/page?page=1&limit=10&type=2&gameId=1&title=${encodeURIComponent('E2E出售')}`,
+  )
   expect(page1.list).toHaveLength(1)
   expect(page1.list[0].coverImg).toBe(imgs[0])
   await page.goto(`/#/pages/game/game?id=${page1.list[0].goodsId}`)

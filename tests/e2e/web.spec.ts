@@ -22,7 +22,14 @@ test('the custom page draws its grid and carousel and follows only safe links', 
   // Three columns of 210 units on a 390 px screen; pictures load at their box size.
   const cell = await grid.locator('[data-entry]').first().boundingBox()
   expect(Math.round(cell!.width)).toBe(Math.round((210 * 390) / 750))
-  await expect.poll(() => grid.locator('img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      grid
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0)
 
   // javascript: and a route the table lacks: nothing opens and the page stays
   let popups = 0

@@ -30,12 +30,66 @@ describe('one builder per data mode', () => {
   const { query, body, form, path, pathQuery, pathBody, pathUrlQuery, urlQueryBody, nothing, idArg } = define
   const rec = { id: 5, a: 'x y', b: 2 }
   const cases: { mode: string; fn: Loose; arg: unknown; method: string; url: string; body: unknown; type: string; auth: string }[] = [
-    { mode: 'query', fn: query('GET', '/t/q', 'none') as Loose, arg: rec, method: 'GET', url: '/t/q?id=5&a=x%20y&b=2', body: undefined, type: 'application/json', auth: '' },
-    { mode: 'body', fn: body('POST', '/t/b', 'session') as Loose, arg: rec, method: 'POST', url: '/t/b', body: rec, type: 'application/json', auth: 'Bearer s' },
-    { mode: 'form body', fn: form('POST', '/t/f', 'session') as Loose, arg: rec, method: 'POST', url: '/t/f', body: { id: '5', a: 'x y', b: '2' }, type: 'application/x-www-form-urlencoded', auth: 'Bearer s' },
-    { mode: 'path', fn: path('POST', '/t/p/', 'session') as Loose, arg: rec, method: 'POST', url: '/t/p/5', body: undefined, type: 'application/json', auth: 'Bearer s' },
-    { mode: 'path and query', fn: pathQuery('GET', '/t/pq/', 'none') as Loose, arg: rec, method: 'GET', url: '/t/pq/5?id=5&a=x%20y&b=2', body: undefined, type: 'application/json', auth: '' },
-    { mode: 'path and body', fn: pathBody('POST', '/t/pb/', 'session') as Loose, arg: rec, method: 'POST', url: '/t/pb/5', body: rec, type: 'application/json', auth: 'Bearer s' },
+    {
+      mode: 'query',
+      fn: query('GET', '/t/q', 'none') as Loose,
+      arg: rec,
+      method: 'GET',
+      url: '/t/q?id=5&a=x%20y&b=2',
+      body: undefined,
+      type: 'application/json',
+      auth: '',
+    },
+    {
+      mode: 'body',
+      fn: body('POST', '/t/b', 'session') as Loose,
+      arg: rec,
+      method: 'POST',
+      url: '/t/b',
+      body: rec,
+      type: 'application/json',
+      auth: 'Bearer s',
+    },
+    {
+      mode: 'form body',
+      fn: form('POST', '/t/f', 'session') as Loose,
+      arg: rec,
+      method: 'POST',
+      url: '/t/f',
+      body: { id: '5', a: 'x y', b: '2' },
+      type: 'application/x-www-form-urlencoded',
+      auth: 'Bearer s',
+    },
+    {
+      mode: 'path',
+      fn: path('POST', '/t/p/', 'session') as Loose,
+      arg: rec,
+      method: 'POST',
+      url: '/t/p/5',
+      body: undefined,
+      type: 'application/json',
+      auth: 'Bearer s',
+    },
+    {
+      mode: 'path and query',
+      fn: pathQuery('GET', '/t/pq/', 'none') as Loose,
+      arg: rec,
+      method: 'GET',
+      url: '/t/pq/5?id=5&a=x%20y&b=2',
+      body: undefined,
+      type: 'application/json',
+      auth: '',
+    },
+    {
+      mode: 'path and body',
+      fn: pathBody('POST', '/t/pb/', 'session') as Loose,
+      arg: rec,
+      method: 'POST',
+      url: '/t/pb/5',
+      body: rec,
+      type: 'application/json',
+      auth: 'Bearer s',
+    },
     {
       mode: 'path and URL query',
       fn: pathUrlQuery('POST', '/t/pu/', ['b', 'a', 'c'], 'session') as Loose,
@@ -46,9 +100,36 @@ describe('one builder per data mode', () => {
       type: 'application/json',
       auth: 'Bearer s',
     },
-    { mode: 'URL query and body', fn: urlQueryBody('POST', '/t/ub', ['a'], 'session') as Loose, arg: rec, method: 'POST', url: '/t/ub?a=x%20y', body: rec, type: 'application/json', auth: 'Bearer s' },
-    { mode: 'nothing', fn: nothing('GET', '/t/n', 'session') as Loose, arg: rec, method: 'GET', url: '/t/n', body: undefined, type: 'application/json', auth: 'Bearer s' },
-    { mode: 'the argument is the id', fn: idArg('POST', '/t/i/', 'session') as Loose, arg: 'k 7', method: 'POST', url: '/t/i/k%207', body: undefined, type: 'application/json', auth: 'Bearer s' },
+    {
+      mode: 'URL query and body',
+      fn: urlQueryBody('POST', '/t/ub', ['a'], 'session') as Loose,
+      arg: rec,
+      method: 'POST',
+      url: '/t/ub?a=x%20y',
+      body: rec,
+      type: 'application/json',
+      auth: 'Bearer s',
+    },
+    {
+      mode: 'nothing',
+      fn: nothing('GET', '/t/n', 'session') as Loose,
+      arg: rec,
+      method: 'GET',
+      url: '/t/n',
+      body: undefined,
+      type: 'application/json',
+      auth: 'Bearer s',
+    },
+    {
+      mode: 'the argument is the id',
+      fn: idArg('POST', '/t/i/', 'session') as Loose,
+      arg: 'k 7',
+      method: 'POST',
+      url: '/t/i/k%207',
+      body: undefined,
+      type: 'application/json',
+      auth: 'Bearer s',
+    },
   ]
 
   it.each(cases)('$mode', async ({ fn, arg, method, url, body: wantBody, type, auth }) => {
@@ -147,9 +228,21 @@ describe('edge cases of the registry', () => {
       () => $api.goods.sellerReplayCutPrice({ money: '', replyFlag: 2, id: 3 }),
       '/m/goods/consult/bargain/sellerReply/3?replyFlag=2&money=',
     ],
-    ["a seller's counter-offer", () => $api.goods.sellerReplayCutPrice({ money: '88', id: 3, replyFlag: 2 }), '/m/goods/consult/bargain/sellerReply/3?replyFlag=2&money=88'],
-    ["a seller's agreement without money", () => $api.goods.sellerReplayCutPrice({ id: 3, replyFlag: 1 }), '/m/goods/consult/bargain/sellerReply/3?replyFlag=1&money='],
-    ["a buyer's reply", () => $api.goods.buyerReplayCutPrice({ id: 3, replyFlag: 1, money: '9' } as never), '/m/goods/consult/bargain/buyerReply/3?replyFlag=1'],
+    [
+      "a seller's counter-offer",
+      () => $api.goods.sellerReplayCutPrice({ money: '88', id: 3, replyFlag: 2 }),
+      '/m/goods/consult/bargain/sellerReply/3?replyFlag=2&money=88',
+    ],
+    [
+      "a seller's agreement without money",
+      () => $api.goods.sellerReplayCutPrice({ id: 3, replyFlag: 1 }),
+      '/m/goods/consult/bargain/sellerReply/3?replyFlag=1&money=',
+    ],
+    [
+      "a buyer's reply",
+      () => $api.goods.buyerReplayCutPrice({ id: 3, replyFlag: 1, money: '9' } as never),
+      '/m/goods/consult/bargain/buyerReply/3?replyFlag=1',
+    ],
   ])('bargaining: %s travels in the URL query only', async (_name, call, url) => {
     const e = await sentOne(call)
     expect([e.method, e.url, e.body]).toEqual(['POST', url, undefined])
@@ -337,7 +430,20 @@ describe('the wire contract', () => {
   const groups = $api as unknown as Record<string, Record<string, Loose>>
 
   it('holds exactly the functions of the contract, in the group order', () => {
-    expect(Object.keys($api)).toEqual(['login', 'home', 'shopCard', 'goods', 'footprint', 'collect', 'user', 'page', 'wxPay', 'gameCurrency', 'article', 'artificialValuation'])
+    expect(Object.keys($api)).toEqual([
+      'login',
+      'home',
+      'shopCard',
+      'goods',
+      'footprint',
+      'collect',
+      'user',
+      'page',
+      'wxPay',
+      'gameCurrency',
+      'article',
+      'artificialValuation',
+    ])
     const registered = Object.entries(groups).flatMap(([g, fns]) => Object.keys(fns).map((n) => `${g}.${n}`))
     expect(registered.sort()).toEqual(WIRE.map(([g, n]) => `${g}.${n}`).sort())
     expect(registered).toHaveLength(96)

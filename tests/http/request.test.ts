@@ -50,9 +50,7 @@ async function rendered(): Promise<void> {
 
 /** Shown and not on its way out (a closed toast leaves through a fade). */
 function visible(selector: string): Element[] {
-  return [...document.querySelectorAll<HTMLElement>(selector)].filter(
-    (el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'),
-  )
+  return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
 }
 
 function toastTexts(): string[] {
@@ -71,7 +69,13 @@ describe('settling by the result code', () => {
     tokenKept: boolean
     completesWith: unknown
   }[] = [
-    { name: 'code 0', body: { code: 0, message: 'ok', data: { a: 1 } }, toast: null, tokenKept: true, completesWith: { code: 0, message: 'ok', data: { a: 1 } } },
+    {
+      name: 'code 0',
+      body: { code: 0, message: 'ok', data: { a: 1 } },
+      toast: null,
+      tokenKept: true,
+      completesWith: { code: 0, message: 'ok', data: { a: 1 } },
+    },
     ...[1011008, 1013001, 1011005, 1011006].map((code) => ({
       name: `login code ${code}`,
       body: { code, message: 'server text', data: null },
@@ -79,11 +83,30 @@ describe('settling by the result code', () => {
       tokenKept: false,
       completesWith: PENDING,
     })),
-    { name: 'code 1016004', body: { code: 1016004, message: 'quiet', data: null }, toast: null, tokenKept: true, completesWith: { code: 1016004, message: 'quiet', data: null } },
-    { name: 'another code', body: { code: 500, message: '库存不足', data: null }, toast: '库存不足', tokenKept: true, completesWith: { code: 500, message: '库存不足', data: null } },
+    {
+      name: 'code 1016004',
+      body: { code: 1016004, message: 'quiet', data: null },
+      toast: null,
+      tokenKept: true,
+      completesWith: { code: 1016004, message: 'quiet', data: null },
+    },
+    {
+      name: 'another code',
+      body: { code: 500, message: '库存不足', data: null },
+      toast: '库存不足',
+      tokenKept: true,
+      completesWith: { code: 500, message: '库存不足', data: null },
+    },
     { name: 'another code without message', body: { code: 7 }, toast: '请求失败', tokenKept: true, completesWith: { code: 7 } },
     { name: 'an object without code', body: { message: '奇怪' }, toast: '奇怪', tokenKept: true, completesWith: { message: '奇怪' } },
-    { name: 'HTTP 500 with code 0', status: 500, body: { code: 0, message: '', data: 5 }, toast: null, tokenKept: true, completesWith: { code: 0, message: '', data: 5 } },
+    {
+      name: 'HTTP 500 with code 0',
+      status: 500,
+      body: { code: 0, message: '', data: 5 },
+      toast: null,
+      tokenKept: true,
+      completesWith: { code: 0, message: '', data: 5 },
+    },
     { name: 'HTTP 200 with a login code', status: 200, body: { code: 1011005, message: '' }, toast: '请先登录', tokenKept: false, completesWith: PENDING },
     ...[
       ['a non-JSON body', NOT_JSON],
@@ -173,9 +196,21 @@ describe('how the data travels', () => {
       search: '?page=1&title=a%20b%26c&empty=&zh=%E7%8E%8B%E8%80%85',
       body: '',
     },
-    { name: 'GET data after a query already in the address', opts: { url: `${BASE_URL}/m/x?id=3`, data: { id: 3 } }, method: 'GET', search: '?id=3&id=3', body: '' },
+    {
+      name: 'GET data after a query already in the address',
+      opts: { url: `${BASE_URL}/m/x?id=3`, data: { id: 3 } },
+      method: 'GET',
+      search: '?id=3&id=3',
+      body: '',
+    },
     { name: 'POST as JSON', opts: { method: 'POST', data: { ids: [1, 2], n: null } }, method: 'POST', search: '', body: '{"ids":[1,2],"n":null}' },
-    { name: 'POST form-encoded', opts: { method: 'POST', data: { a: 'x y', b: 2, c: undefined }, contentType: true }, method: 'POST', search: '', body: 'a=x%20y&b=2' },
+    {
+      name: 'POST form-encoded',
+      opts: { method: 'POST', data: { a: 'x y', b: 2, c: undefined }, contentType: true },
+      method: 'POST',
+      search: '',
+      body: 'a=x%20y&b=2',
+    },
     { name: 'POST without data sends no body', opts: { method: 'POST' }, method: 'POST', search: '', body: '' },
   ]
 

@@ -11,7 +11,10 @@ import { NO_QUESTION_GAME_ID, modeIdOf } from '../../dev/tenant/valuation/seed'
 const INFO = 'pages/artificialInfo/artificialInfo'
 const LANDING = 'pages/artificialValuation/artificialValuation'
 vi.mock('@/platform/screens', async (orig) =>
-  (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/artificialInfo/artificialInfo', 'pages/artificialValuation/artificialValuation']),
+  (await import('../support/screenStubs')).onlyRealScreens(await orig(), [
+    'pages/artificialInfo/artificialInfo',
+    'pages/artificialValuation/artificialValuation',
+  ]),
 )
 vi.mock('@/platform/pictures', () => ({ choosePictures: vi.fn() }))
 
@@ -273,7 +276,7 @@ describe('submission', () => {
     expect(calls(SUBMIT)).toHaveLength(2)
   })
 
-  it('a refused submission shows the server\'s message and keeps the answers', async () => {
+  it("a refused submission shows the server's message and keeps the answers", async () => {
     tenant.controls.set(SUBMIT, { code: 1, message: '估值服务繁忙' })
     await open()
     await answerRequired()

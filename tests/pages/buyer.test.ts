@@ -84,7 +84,6 @@ describe('thread rules', () => {
 
 let im: LocalIm
 
-
 function signIn(userId: number): void {
   tenant.state.sessions.set(`tok${userId}`, userId)
   setStorage('Authorization', `Bearer tok${userId}`)
@@ -128,7 +127,11 @@ function replyAt(): number {
 }
 
 /** Opens a thread screen on top of another one, signed in as `user`. */
-async function openThread(side: 'buyer' | 'seller', user: number, query = side === 'buyer' ? `id=${CONSULT_LISTING_ID}` : `id=${CONSULT_LISTING_ID}&senderId=${CONSULT_BUYER_ID}`) {
+async function openThread(
+  side: 'buyer' | 'seller',
+  user: number,
+  query = side === 'buyer' ? `id=${CONSULT_LISTING_ID}` : `id=${CONSULT_LISTING_ID}&senderId=${CONSULT_BUYER_ID}`,
+) {
   route = side === 'buyer' ? BUYER_ROUTE : SELLER_ROUTE
   if (user) signIn(user)
   await openApp('/pages/user/user')
@@ -147,7 +150,17 @@ function counterOffer(amount = 80): number {
   const c = tenant.state.consult
   for (const e of c.entries) e.bargainFlag = 0
   const id = c.nextEntryId++
-  c.entries.push({ id, goodsId: CONSULT_LISTING_ID, buyerId: CONSULT_BUYER_ID, sender: CONSULT_SELLER_ID, senderName: '认证商家', content: `新报价¥${amount}.00`, createTime: '2026-12-20 11:00:00', bargainFlag: 1, amount })
+  c.entries.push({
+    id,
+    goodsId: CONSULT_LISTING_ID,
+    buyerId: CONSULT_BUYER_ID,
+    sender: CONSULT_SELLER_ID,
+    senderName: '认证商家',
+    content: `新报价¥${amount}.00`,
+    createTime: '2026-12-20 11:00:00',
+    bargainFlag: 1,
+    amount,
+  })
   return id
 }
 function listingPrice(): number {
@@ -240,7 +253,12 @@ describe('thread: loading', () => {
 
   it('shows the newest thread answer, never an older one that arrives later', async () => {
     await openThread('buyer', CONSULT_BUYER_ID)
-    tenant.controls.set(HISTORY, { code: 0, data: { list: [{ id: 99, sender: 1, senderName: '旧', content: '旧回答', createTime: '' }], count: 1 }, delay: 1000, times: 1 })
+    tenant.controls.set(HISTORY, {
+      code: 0,
+      data: { list: [{ id: 99, sender: 1, senderName: '旧', content: '旧回答', createTime: '' }], count: 1 },
+      delay: 1000,
+      times: 1,
+    })
     await tap('[data-test="refresh"]')
     await tap('[data-test="refresh"]')
     await wait(1000)
@@ -401,7 +419,10 @@ describe('thread: the owner', () => {
   })
 
   it('names "对方" while only the viewer has written', async () => {
-    tenant.controls.set(HISTORY, { code: 0, data: { list: [{ id: 1, sender: CONSULT_SELLER_ID, senderName: '认证商家', content: '在吗', createTime: '' }], count: 1 } })
+    tenant.controls.set(HISTORY, {
+      code: 0,
+      data: { list: [{ id: 1, sender: CONSULT_SELLER_ID, senderName: '认证商家', content: '在吗', createTime: '' }], count: 1 },
+    })
     await openThread('seller', CONSULT_SELLER_ID)
     expect(title()).toBe('与对方的沟通')
   })
@@ -451,7 +472,17 @@ describe('thread: the owner', () => {
 
     // a new offer: the popup opens with the way chosen last
     const c = tenant.state.consult
-    c.entries.push({ id: c.nextEntryId++, goodsId: CONSULT_LISTING_ID, buyerId: CONSULT_BUYER_ID, sender: CONSULT_BUYER_ID, senderName: '普通买家', content: '再出价', createTime: '', bargainFlag: 1, amount: 70 })
+    c.entries.push({
+      id: c.nextEntryId++,
+      goodsId: CONSULT_LISTING_ID,
+      buyerId: CONSULT_BUYER_ID,
+      sender: CONSULT_BUYER_ID,
+      senderName: '普通买家',
+      content: '再出价',
+      createTime: '',
+      bargainFlag: 1,
+      amount: 70,
+    })
     await tap('[data-test="refresh"]')
     await tap('[data-test="refuse"]')
     expect(document.querySelector('.refusal [data-test="confirm-refuse"]')).not.toBeNull()
@@ -487,7 +518,16 @@ describe('thread: the owner', () => {
   })
 
   it('is the owner on the buyer’s screen too (opened by "砍价"), and sees every thread', async () => {
-    tenant.state.consult.entries.push({ id: 50, goodsId: CONSULT_LISTING_ID, buyerId: 10003, sender: 10003, senderName: '新用户', content: '还在吗', createTime: '', bargainFlag: 0 })
+    tenant.state.consult.entries.push({
+      id: 50,
+      goodsId: CONSULT_LISTING_ID,
+      buyerId: 10003,
+      sender: 10003,
+      senderName: '新用户',
+      content: '还在吗',
+      createTime: '',
+      bargainFlag: 0,
+    })
     await openThread('buyer', CONSULT_SELLER_ID)
     expect(bar()).toEqual(['refresh', 'auto-reply'])
     expect(calls(HISTORY)[0].query.userId).toBeUndefined()

@@ -50,18 +50,19 @@ describe('the upload queue', () => {
     expect(h.entries[0]).toMatchObject({ status: 'success', message: '', url: 'http://x/a.png' })
   })
 
-  it.each([
-    { name: 'a refused upload', fail: (p: { answer: (r: UploadResult) => void }) => p.answer({ ok: false }) },
-  ])('$name marks its entry failed at once and the queue goes on', async ({ fail }) => {
-    const h = harness()
-    h.queue.add(picked('a.png', 'b.png'))
-    await tick()
-    fail(h.pending[0])
-    await tick()
-    expect(h.entries[0]).toMatchObject({ status: 'failed', message: '上传失败' })
-    expect(h.pending.map((p) => p.file.name)).toEqual(['a.png', 'b.png'])
-    expect(h.delays).toHaveLength(0)
-  })
+  it.each([{ name: 'a refused upload', fail: (p: { answer: (r: UploadResult) => void }) => p.answer({ ok: false }) }])(
+    '$name marks its entry failed at once and the queue goes on',
+    async ({ fail }) => {
+      const h = harness()
+      h.queue.add(picked('a.png', 'b.png'))
+      await tick()
+      fail(h.pending[0])
+      await tick()
+      expect(h.entries[0]).toMatchObject({ status: 'failed', message: '上传失败' })
+      expect(h.pending.map((p) => p.file.name)).toEqual(['a.png', 'b.png'])
+      expect(h.delays).toHaveLength(0)
+    },
+  )
 
   it('an upload that throws counts as failed', async () => {
     const entries: RebindEntry[] = []

@@ -51,7 +51,8 @@ describe.each([
 ])('paging of $title', ({ route, key, title, total }) => {
   it('grows the limit by 5 while it is below the total, then loads nothing', async () => {
     // twelve entries on both lists
-    while (tenant.state.footprint.history.length < 12) tenant.state.footprint.history.push({ id: 900 + tenant.state.footprint.history.length, userId: 10001, goodsId: 1001, createTime: '' })
+    while (tenant.state.footprint.history.length < 12)
+      tenant.state.footprint.history.push({ id: 900 + tenant.state.footprint.history.length, userId: 10001, goodsId: 1001, createTime: '' })
     expect(total()).toBe(12)
     const s = await open(route)
     expect(s.$('.van-nav-bar__title')?.textContent).toBe(title)
@@ -81,7 +82,16 @@ describe('collections', () => {
   })
 
   it('a row without a cover shows the placeholder', async () => {
-    tenant.controls.set(PAGE, { code: 0, data: { list: [{ id: 1, title: 'x', coverImg: '' }, { id: 2, title: 'y', coverImg: 'javascript:alert(1)' }], count: 2 } })
+    tenant.controls.set(PAGE, {
+      code: 0,
+      data: {
+        list: [
+          { id: 1, title: 'x', coverImg: '' },
+          { id: 2, title: 'y', coverImg: 'javascript:alert(1)' },
+        ],
+        count: 2,
+      },
+    })
     const s = await open(COLLECT)
     expect(s.$$('[data-cover]').map((i) => i.getAttribute('src'))).toEqual(['/static/emptyImg.png', '/static/emptyImg.png'])
   })
@@ -125,7 +135,13 @@ describe('browsing history', () => {
   it('shows the price with the money format and opens the listing by its goodsId', async () => {
     tenant.controls.set(HISTORY, {
       code: 0,
-      data: { list: [{ id: 7, goodsId: 1005, goodsPrice: 1234.5, coverImg: '' }, { id: 8, goodsId: 1006 }], count: 2 },
+      data: {
+        list: [
+          { id: 7, goodsId: 1005, goodsPrice: 1234.5, coverImg: '' },
+          { id: 8, goodsId: 1006 },
+        ],
+        count: 2,
+      },
     })
     const s = await open(FOOTPRINT)
     expect(vi.mocked(showLoading)).not.toHaveBeenCalled()

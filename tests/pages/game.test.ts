@@ -54,7 +54,13 @@ describe('front fields', () => {
 })
 
 describe('label groups', () => {
-  const row = (labelId: number, labelName: string, metadataId: number) => ({ labelId, labelName, metadataId, metadataTitle: `v${metadataId}`, metadataCoverImg: '' })
+  const row = (labelId: number, labelName: string, metadataId: number) => ({
+    labelId,
+    labelName,
+    metadataId,
+    metadataTitle: `v${metadataId}`,
+    metadataCoverImg: '',
+  })
   it('groups by id and name, in the order of each group’s first row', () => {
     const groups = groupLabels([row(1, '英雄', 11), row(2, '段位', 21), row(1, '英雄', 12), row(1, '皮肤', 13), row(2, '段位', 22)])
     expect(groups.map((g) => [g.labelId, g.labelName, g.values.map((v) => v.metadataId)])).toEqual([
@@ -162,7 +168,6 @@ function listingOf(pick: (l: { type: number; gameId: number; goodsId: number }) 
   if (!found) throw new Error('no such listing in the stand-in')
   return found.goodsId
 }
-
 
 /** Opens the sheet of the demo listing as the demo buyer. */
 async function openSheet(): Promise<void> {
@@ -588,10 +593,7 @@ describe('buying: gates and sheet', () => {
   it('shows plans, totals and channels; closing keeps the choices', async () => {
     await openSheet()
     const plans = [...document.querySelectorAll<HTMLElement>('.sheet [data-test="plan"]')]
-    expect(plans.map((p) => p.textContent?.replace(/\s+/g, ''))).toEqual([
-      '基础包赔赔付比例：50%购买金额：￥10.00',
-      '全额包赔赔付比例：100%购买金额：￥20.00',
-    ])
+    expect(plans.map((p) => p.textContent?.replace(/\s+/g, ''))).toEqual(['基础包赔赔付比例：50%购买金额：￥10.00', '全额包赔赔付比例：100%购买金额：￥20.00'])
     expect(document.querySelector('.sheet')?.textContent).toContain('数量：1')
     const sum = (k: string) => document.querySelector(`.sheet [data-test="sum-${k}"]`)?.textContent?.replace(/\s+/g, '')
     const base = sum('goods')!

@@ -62,9 +62,21 @@ describe('which game the station lists', () => {
   it.each([
     { what: 'nothing stored: the first currency game, stored', url: '', stored: undefined, lookup: { coinStatus: '1', id: undefined }, shown: COIN_GAME_ID },
     { what: 'the stored game', url: '', stored: game(COIN_THIRD_GAME_ID, '百战天下'), lookup: undefined, shown: COIN_THIRD_GAME_ID },
-    { what: 'the route id naming the stored game', url: `?id=${COIN_THIRD_GAME_ID}`, stored: game(COIN_THIRD_GAME_ID, '百战天下'), lookup: undefined, shown: COIN_THIRD_GAME_ID },
+    {
+      what: 'the route id naming the stored game',
+      url: `?id=${COIN_THIRD_GAME_ID}`,
+      stored: game(COIN_THIRD_GAME_ID, '百战天下'),
+      lookup: undefined,
+      shown: COIN_THIRD_GAME_ID,
+    },
     // a tenant link: the stored record is another game's, so the route id is looked up
-    { what: 'the route id over a stored other game', url: `?id=${COIN_GAME_ID}`, stored: game(COIN_THIRD_GAME_ID, '百战天下'), lookup: { coinStatus: '1', id: String(COIN_GAME_ID) }, shown: COIN_GAME_ID },
+    {
+      what: 'the route id over a stored other game',
+      url: `?id=${COIN_GAME_ID}`,
+      stored: game(COIN_THIRD_GAME_ID, '百战天下'),
+      lookup: { coinStatus: '1', id: String(COIN_GAME_ID) },
+      shown: COIN_GAME_ID,
+    },
   ])('$what', async ({ url, stored, lookup, shown }) => {
     if (stored) setStorage('gameCurrency', stored)
     await open('/' + STATION + url)
@@ -180,11 +192,46 @@ describe('sort columns', () => {
   const P = 'price'
   const C = 'change'
   it.each([
-    { taps: [P, P, P], sent: [['1', '1'], ['2', '1'], ['', '']] },
-    { taps: [C, C, C], sent: [['1', '2'], ['2', '2'], ['', '2']] },
-    { taps: [P, C], sent: [['1', '1'], ['1', '2']] },
-    { taps: [C, C, P], sent: [['1', '2'], ['2', '2'], ['1', '1']] },
-    { taps: [P, P, C, P], sent: [['1', '1'], ['2', '1'], ['1', '2'], ['1', '1']] },
+    {
+      taps: [P, P, P],
+      sent: [
+        ['1', '1'],
+        ['2', '1'],
+        ['', ''],
+      ],
+    },
+    {
+      taps: [C, C, C],
+      sent: [
+        ['1', '2'],
+        ['2', '2'],
+        ['', '2'],
+      ],
+    },
+    {
+      taps: [P, C],
+      sent: [
+        ['1', '1'],
+        ['1', '2'],
+      ],
+    },
+    {
+      taps: [C, C, P],
+      sent: [
+        ['1', '2'],
+        ['2', '2'],
+        ['1', '1'],
+      ],
+    },
+    {
+      taps: [P, P, C, P],
+      sent: [
+        ['1', '1'],
+        ['2', '1'],
+        ['1', '2'],
+        ['1', '1'],
+      ],
+    },
   ])('$taps sends $sent as sortBy, orderBy', async ({ taps, sent }) => {
     await open()
     const first = calls(PAGE).length
@@ -199,7 +246,11 @@ describe('sort columns', () => {
     expect(asked).toEqual(sent)
     expect(states).toEqual(sent.map(([s]) => (s === '' ? 'neutral' : s)))
     // limit and zone stay
-    expect(calls(PAGE).slice(first).every((e) => e.query.limit === '10' && e.query.zoneId === String(COIN_FIRST_ZONE_ID))).toBe(true)
+    expect(
+      calls(PAGE)
+        .slice(first)
+        .every((e) => e.query.limit === '10' && e.query.zoneId === String(COIN_FIRST_ZONE_ID)),
+    ).toBe(true)
   })
 })
 

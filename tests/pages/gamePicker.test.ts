@@ -69,11 +69,7 @@ async function reachBottom(): Promise<void> {
 
 beforeAll(async () => {
   // compile the screens once, outside the fake clock
-  await Promise.all([
-    import('@/pages/gameList/gameList.vue'),
-    import('@/pages/gameCurrency/gameList.vue'),
-    import('@/pages/artificialGame/artificialGame.vue'),
-  ])
+  await Promise.all([import('@/pages/gameList/gameList.vue'), import('@/pages/gameCurrency/gameList.vue'), import('@/pages/artificialGame/artificialGame.vue')])
 })
 beforeEach(() => {
   vi.useFakeTimers()
@@ -275,7 +271,12 @@ describe('game picker return', () => {
   })
 
   it.each([
-    { opened: '/pages/gameList/gameList', below: true, stack: ['pages/publishOrPurchase/publishOrPurchase'], url: '/pages/publishOrPurchase/publishOrPurchase?flag=2' },
+    {
+      opened: '/pages/gameList/gameList',
+      below: true,
+      stack: ['pages/publishOrPurchase/publishOrPurchase'],
+      url: '/pages/publishOrPurchase/publishOrPurchase?flag=2',
+    },
     { opened: '/pages/gameList/gameList?pageIndex=2', below: true, stack: ['pages/sell/sell'], url: '/pages/sell/sell' },
     { opened: '/pages/gameList/gameList', below: false, stack: ['pages/sell/sell'], url: '/pages/sell/sell' },
   ])('the back icon of $opened (a screen below: $below) keeps the publish form only when it opened the picker', async ({ opened, below, stack, url }) => {

@@ -22,7 +22,9 @@ const PREPARE = 'POST /m/order/mpSubmit'
 const POLL = 'GET /m/order/pollingStatus'
 const NO_ORDER = '订单信息获取失败，请重新重新获取二维码!'
 
-vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/immediatePayment/immediatePayment']))
+vi.mock('@/platform/screens', async (orig) =>
+  (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/immediatePayment/immediatePayment']),
+)
 vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()
   return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
@@ -86,7 +88,13 @@ function inWeChat(): FakeWx {
       else p.fail({ errMsg: 'chooseWXPay:fail' })
     }),
   }
-  ;(globalThis as Record<string, unknown>).wx = { ...fake, ready: (fn: () => void) => ready.push(fn), error: () => {}, config: fake.config, chooseWXPay: fake.chooseWXPay }
+  ;(globalThis as Record<string, unknown>).wx = {
+    ...fake,
+    ready: (fn: () => void) => ready.push(fn),
+    error: () => {},
+    config: fake.config,
+    chooseWXPay: fake.chooseWXPay,
+  }
   return fake
 }
 

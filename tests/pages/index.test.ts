@@ -50,7 +50,10 @@ function dialog(): HTMLElement | null {
 }
 
 function logIn(userId: number, fields: Record<string, unknown> = {}): void {
-  Object.assign(tenant.state.users.find((u) => u.id === userId)!, fields)
+  Object.assign(
+    tenant.state.users.find((u) => u.id === userId)!,
+    fields,
+  )
   tenant.state.sessions.set(`tok${userId}`, userId)
   setStorage('Authorization', `Bearer tok${userId}`)
 }
@@ -75,7 +78,7 @@ describe('which game the home screen shows', () => {
     ['the route id, asked from the server', { id: '5' }, undefined, { list: '5' }, 5],
     ['the route id wins over the stored game', { id: '5' }, game(2, '云海仙踪'), { list: '5' }, 5],
     ['the stored "checkGame", no game list asked', {}, game(2, '云海仙踪'), undefined, 2],
-    ['nothing stored: the tenant\'s first game', {}, undefined, { list: '' }, DEFAULT_GAME_ID],
+    ["nothing stored: the tenant's first game", {}, undefined, { list: '' }, DEFAULT_GAME_ID],
     ['a stored record without a name counts as absent', {}, { id: 7 }, { list: '' }, DEFAULT_GAME_ID],
     ['a stored record without an id counts as absent', {}, { name: '云海仙踪' }, { list: '' }, DEFAULT_GAME_ID],
   ] as const)('%s', async (_, query, stored, asked, shown) => {
@@ -92,7 +95,7 @@ describe('which game the home screen shows', () => {
 
   it.each([
     ['the route names no game', { list: [], count: 0 }],
-    ['the answer\'s first game has no name', { list: [{ id: 9 }], count: 1 }],
+    ["the answer's first game has no name", { list: [{ id: 9 }], count: 1 }],
   ])('%s: nothing is stored or loaded', async (_, data) => {
     tenant.controls.set(GAMES, { code: 0, data })
     setStorage('checkGame', { id: 7 })
@@ -174,9 +177,19 @@ describe('"我要出售" and the cart', () => {
   const cases: [string, number | null, Record<string, unknown>, Want][] = [
     ['not logged in: login first', null, {}, { shown: true, opens: 'pages/login/login' }],
     ['merchant, real-name done, wallet open: the publish form', 10002, {}, { shown: true, opens: 'pages/publishOrPurchase/publishOrPurchase?flag=2' }],
-    ['merchant without real-name check: real-name first', 10002, { authStatus: 0 }, { shown: true, modal: ['请先完成实名认证', '去认证'], opens: 'pages/realNameAuthentication/realNameAuthentication' }],
+    [
+      'merchant without real-name check: real-name first',
+      10002,
+      { authStatus: 0 },
+      { shown: true, modal: ['请先完成实名认证', '去认证'], opens: 'pages/realNameAuthentication/realNameAuthentication' },
+    ],
     ['ordinary seller without wallet: the wallet', 10001, {}, { shown: true, modal: ['请先开通钱包', '去开通'], opens: 'pages/wallet/wallet' }],
-    ['ordinary seller, wallet open: the publish form', 10001, { merchantStatus: 1 }, { shown: true, opens: 'pages/publishOrPurchase/publishOrPurchase?flag=2' }],
+    [
+      'ordinary seller, wallet open: the publish form',
+      10001,
+      { merchantStatus: 1 },
+      { shown: true, opens: 'pages/publishOrPurchase/publishOrPurchase?flag=2' },
+    ],
     ['ordinary user who may not sell: hidden', 10001, { personSellFlag: 0 }, { shown: false }],
   ]
 

@@ -103,7 +103,11 @@ describe('trade side', () => {
     await ui.tap(ui.byText('[data-chip]', '我咨询的'))
     await ui.tap(ui.byText('[data-chip]', '咨询我的'))
     await settle(2000)
-    expect(rows().map((r) => r.dataset.id)).toEqual(mine().filter((m) => m.subType === 1).map((m) => String(m.id)))
+    expect(rows().map((r) => r.dataset.id)).toEqual(
+      mine()
+        .filter((m) => m.subType === 1)
+        .map((m) => String(m.id)),
+    )
   })
 
   it('total 23: the bottom grows the limit to 15, 20, 25, then asks nothing more', async () => {

@@ -69,7 +69,10 @@ function loadingShown(): boolean {
   return [...document.querySelectorAll('.app-loading')].some(visible)
 }
 function loadingText(): string | undefined {
-  return [...document.querySelectorAll('.app-loading')].filter(visible).map((t) => t.textContent?.trim() ?? '').at(-1)
+  return [...document.querySelectorAll('.app-loading')]
+    .filter(visible)
+    .map((t) => t.textContent?.trim() ?? '')
+    .at(-1)
 }
 function captchaSrc(): string | null {
   return $('.login__captcha-img')?.getAttribute('src') ?? null
@@ -410,9 +413,23 @@ describe('login screen: login', () => {
 
   // The secret typed in the other mode before the switch never travels: it goes as "".
   it.each([
-    { mode: 'password', first: ['短信登录', '请输入验证码', '4321'], then: ['密码登录', '请输入密码', 'demo123'], sentTo: PWD_LOGIN, other: SMS_LOGIN, keys: { smsCode: '', pwd: 'demo123' } },
-    { mode: 'SMS', first: ['密码登录', '请输入密码', 'secret-pw'], then: ['短信登录', '请输入验证码', '4321'], sentTo: SMS_LOGIN, other: PWD_LOGIN, keys: { smsCode: '4321', pwd: '' } },
-  ] as const)('a $mode login sends all six keys, the other mode\'s secret empty', async ({ first, then, sentTo, other, keys }) => {
+    {
+      mode: 'password',
+      first: ['短信登录', '请输入验证码', '4321'],
+      then: ['密码登录', '请输入密码', 'demo123'],
+      sentTo: PWD_LOGIN,
+      other: SMS_LOGIN,
+      keys: { smsCode: '', pwd: 'demo123' },
+    },
+    {
+      mode: 'SMS',
+      first: ['密码登录', '请输入密码', 'secret-pw'],
+      then: ['短信登录', '请输入验证码', '4321'],
+      sentTo: SMS_LOGIN,
+      other: PWD_LOGIN,
+      keys: { smsCode: '4321', pwd: '' },
+    },
+  ] as const)("a $mode login sends all six keys, the other mode's secret empty", async ({ first, then, sentTo, other, keys }) => {
     setStorage('orgId', undefined)
     await openLogin()
     await type('请输入手机号', PHONE)

@@ -80,7 +80,13 @@ describe('followed quotes', () => {
 
   it('a quote the follow state does not name shows the outline icon', async () => {
     logIn(10001)
-    tenant.controls.set(MARKS, { code: 0, data: [{ id: 5001, collect: 1 }, { id: 5003, collect: 1 }] })
+    tenant.controls.set(MARKS, {
+      code: 0,
+      data: [
+        { id: 5001, collect: 1 },
+        { id: 5003, collect: 1 },
+      ],
+    })
     await open()
     expect(stars()).toEqual(['true', 'true', 'false'])
   })
@@ -102,9 +108,29 @@ describe('followed quotes', () => {
   })
 
   it.each([
-    { taps: ['price', 'price', 'price'], sent: [['1', '1'], ['2', '1'], ['', '']] },
-    { taps: ['change', 'change', 'change'], sent: [['1', '2'], ['2', '2'], ['', '2']] },
-    { taps: ['price', 'change'], sent: [['1', '1'], ['1', '2']] },
+    {
+      taps: ['price', 'price', 'price'],
+      sent: [
+        ['1', '1'],
+        ['2', '1'],
+        ['', ''],
+      ],
+    },
+    {
+      taps: ['change', 'change', 'change'],
+      sent: [
+        ['1', '2'],
+        ['2', '2'],
+        ['', '2'],
+      ],
+    },
+    {
+      taps: ['price', 'change'],
+      sent: [
+        ['1', '1'],
+        ['1', '2'],
+      ],
+    },
   ])('sort taps $taps send $sent to the followed list', async ({ taps, sent }) => {
     logIn(10002)
     await open()

@@ -25,7 +25,8 @@ const items = () => $$('[data-item]')
 const item = (id: number) => items().find((e) => e.dataset.itemId === String(id))!
 const queries = () => tenant.log.byRoute(PAGE).map((e) => e.query)
 const listing = (goodsId: number) => tenant.state.catalogue.listings.find((l) => l.goodsId === goodsId)!
-const popupShown = () => document.querySelector<HTMLElement>('[data-shelf-popup]')?.style.display !== 'none' && !!document.querySelector('[data-shelf-popup] [data-question]')
+const popupShown = () =>
+  document.querySelector<HTMLElement>('[data-shelf-popup]')?.style.display !== 'none' && !!document.querySelector('[data-shelf-popup] [data-question]')
 
 describe('the shelf cell', () => {
   it.each([
@@ -80,7 +81,16 @@ describe('the list', () => {
   })
 
   it('shows an item without title, picture or views with the placeholders', async () => {
-    tenant.controls.set(PAGE, { code: 0, data: { list: [{ id: 5, price: 1234.5, rpaStatus: 2, status: 1 }, { id: 6, rpaStatus: 0, coverImg: 'javascript:x' }], count: 2 } })
+    tenant.controls.set(PAGE, {
+      code: 0,
+      data: {
+        list: [
+          { id: 5, price: 1234.5, rpaStatus: 2, status: 1 },
+          { id: 6, rpaStatus: 0, coverImg: 'javascript:x' },
+        ],
+        count: 2,
+      },
+    })
     await open()
     expect(item(5).querySelector('[data-title]')?.textContent).toBe('暂无商品名字')
     expect(item(5).querySelector('[data-cover]')?.getAttribute('src')).toBe('/static/emptyImg.png')

@@ -44,7 +44,11 @@ function tabs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${LIST}"] [role="tab"]`)]
 }
 function chosenTab(): string {
-  return tabs().find((t) => t.getAttribute('aria-selected') === 'true')?.textContent?.trim() ?? ''
+  return (
+    tabs()
+      .find((t) => t.getAttribute('aria-selected') === 'true')
+      ?.textContent?.trim() ?? ''
+  )
 }
 function pageQueries(): Record<string, string>[] {
   return tenant.log.byRoute(PAGE).map((e) => e.query)

@@ -192,15 +192,18 @@ describe('countdown and timeout', () => {
     expect(toList()).toBe(1)
   })
 
-  it.each(['confirm', 'cancel'] as const)('remainder 0: the timeout dialog comes at once, the pay request still goes, and %s leads to the list', async (button) => {
-    const o = unpaid()
-    o.expireAt = tenant.now() - 1
-    await open(`orderId=${o.id}&payType=1`)
-    expect(dialog()).toEqual({ title: '温馨提示', message: '该订单已超时，无法支付,请取消订单并重新购买！' })
-    expect(tenant.log.byRoute(PAY)).toHaveLength(1)
-    await tapDialog(button)
-    expect(toList()).toBe(1)
-  })
+  it.each(['confirm', 'cancel'] as const)(
+    'remainder 0: the timeout dialog comes at once, the pay request still goes, and %s leads to the list',
+    async (button) => {
+      const o = unpaid()
+      o.expireAt = tenant.now() - 1
+      await open(`orderId=${o.id}&payType=1`)
+      expect(dialog()).toEqual({ title: '温馨提示', message: '该订单已超时，无法支付,请取消订单并重新购买！' })
+      expect(tenant.log.byRoute(PAY)).toHaveLength(1)
+      await tapDialog(button)
+      expect(toList()).toBe(1)
+    },
+  )
 })
 
 describe('prompt', () => {

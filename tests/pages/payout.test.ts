@@ -68,7 +68,17 @@ describe('the payout rules', () => {
     expect(isBankCard(s)).toBe(ok)
   })
 
-  const full = { ...emptyPayoutForm(), bankAccount: '李华', idCardNumber: '44030519900101123X', openingBank: '南山支行', provId: '44', areaId: '4403', bankName: '招商银行', cardNumber: '6225880137006681', bankPhone: '13800000002' }
+  const full = {
+    ...emptyPayoutForm(),
+    bankAccount: '李华',
+    idCardNumber: '44030519900101123X',
+    openingBank: '南山支行',
+    provId: '44',
+    areaId: '4403',
+    bankName: '招商银行',
+    cardNumber: '6225880137006681',
+    bankPhone: '13800000002',
+  }
   it.each([
     { name: 'all empty', form: emptyPayoutForm(), toast: '请填写身份证号码', clear: undefined },
     { name: 'only the holder missing', form: { ...full, bankAccount: '' }, toast: '请填写银行账户名称', clear: undefined },
@@ -109,16 +119,30 @@ describe('the province table', () => {
 
   it('converts the area data to two- and four-digit codes', () => {
     expect(table).toHaveLength(Object.keys(areaList.province_list).length)
-    expect(table.every((p) => /^\d{2}$/.test(p.code) && p.children.length > 0 && p.children.every((c) => /^\d{4}$/.test(c.code) && c.code.startsWith(p.code)))).toBe(true)
+    expect(
+      table.every((p) => /^\d{2}$/.test(p.code) && p.children.length > 0 && p.children.every((c) => /^\d{4}$/.test(c.code) && c.code.startsWith(p.code))),
+    ).toBe(true)
     const guangdong = table.find((p) => p.code === '44')!
     expect(guangdong.name).toBe('广东省')
     expect(guangdong.children.find((c) => c.code === '4403')?.name).toBe('深圳市')
   })
 
   it('converts a small list and drops cities without a province', () => {
-    expect(toProvinceTable({ province_list: { 110000: '北京市', 440000: '广东省' }, city_list: { 110100: '北京市', 440300: '深圳市', 440100: '广州市', 990100: '无' } })).toEqual([
+    expect(
+      toProvinceTable({
+        province_list: { 110000: '北京市', 440000: '广东省' },
+        city_list: { 110100: '北京市', 440300: '深圳市', 440100: '广州市', 990100: '无' },
+      }),
+    ).toEqual([
       { code: '11', name: '北京市', children: [{ code: '1101', name: '北京市' }] },
-      { code: '44', name: '广东省', children: [{ code: '4401', name: '广州市' }, { code: '4403', name: '深圳市' }] },
+      {
+        code: '44',
+        name: '广东省',
+        children: [
+          { code: '4401', name: '广州市' },
+          { code: '4403', name: '深圳市' },
+        ],
+      },
     ])
   })
 

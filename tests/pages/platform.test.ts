@@ -10,7 +10,9 @@ import { BARE_ARTICLE_ID, EMPTY_CATE_ID, NEWS_CATE_ID, UNSAFE_ARTICLE_ID } from 
 
 const LIST = 'pages/platform/platform'
 const DETAIL = 'pages/platform/detail/detail'
-vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/platform/platform', 'pages/platform/detail/detail']))
+vi.mock('@/platform/screens', async (orig) =>
+  (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/platform/platform', 'pages/platform/detail/detail']),
+)
 
 const tenant = useTenant()
 const CATES = 'GET /m/article/cate/list'

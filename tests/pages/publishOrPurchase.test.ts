@@ -10,7 +10,9 @@ import type { GameItem } from '@/http/types'
 import { REDACTED } from '../../dev/tenant/core/log'
 
 const FORM = 'pages/publishOrPurchase/publishOrPurchase'
-vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/publishOrPurchase/publishOrPurchase']))
+vi.mock('@/platform/screens', async (orig) =>
+  (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/publishOrPurchase/publishOrPurchase']),
+)
 vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()
   return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
@@ -411,7 +413,9 @@ describe('pictures', () => {
     expect($$('[data-test="details"] [data-test="picture"]').map((p) => p.dataset.status)).toEqual(['success', 'uploading', 'uploading'])
     await settle(100)
     tenant.controls.clear(K.upload)
-    expect(calls(K.upload).map((e) => e.body)).toEqual(['a.png', 'b.png', 'c.png'].map((n) => ({ file: expect.objectContaining({ fileName: n }), user: 'test' })))
+    expect(calls(K.upload).map((e) => e.body)).toEqual(
+      ['a.png', 'b.png', 'c.png'].map((n) => ({ file: expect.objectContaining({ fileName: n }), user: 'test' })),
+    )
     expect(($('[data-test="submit"]') as HTMLButtonElement).disabled).toBe(false)
     await fillSale()
     await tap($('[data-test="submit"]'))
@@ -437,7 +441,10 @@ describe('pictures', () => {
     await tap(shown()[0].querySelector<HTMLElement>('[data-test="remove-picture"]'))
     expect(shown()).toHaveLength(3)
     expect(shown()[0].querySelector('img')?.getAttribute('src')).toBe(second)
-    await pickPictures('[data-test="details"]', Array.from({ length: 9 }, (_, i) => `${i}.png`))
+    await pickPictures(
+      '[data-test="details"]',
+      Array.from({ length: 9 }, (_, i) => `${i}.png`),
+    )
     expect(shown()).toHaveLength(9)
     expect($('[data-test="details"] [data-test="add-picture"]')).toBeNull()
   })
@@ -531,7 +538,22 @@ describe('edit mode', () => {
       stock: 3,
       systemType: 2,
       thirdPublish: 0,
-      fields: [{ id: 105, tempId: 1, type: 1, labelType: 0, maxLength: 30, title: '登录方式', prompt: '', required: 1, frontShow: 1, remark: '', sortNo: 1, content: '微信' }],
+      fields: [
+        {
+          id: 105,
+          tempId: 1,
+          type: 1,
+          labelType: 0,
+          maxLength: 30,
+          title: '登录方式',
+          prompt: '',
+          required: 1,
+          frontShow: 1,
+          remark: '',
+          sortNo: 1,
+          content: '微信',
+        },
+      ],
       images: [],
       labels: l.metadataIds.map((metadataId) => ({ metadataId, metadataTitle: '' })),
     }
@@ -542,7 +564,11 @@ describe('edit mode', () => {
     expect(($('[data-test="stock"] input') as HTMLInputElement).value).toBe('3')
     await chooseLabel('段位', stored.includes(24) ? '青铜' : '王者')
     await tap($('[data-test="submit"]'))
-    const body = calls(K.update)[0].body as { systemType: number; labelMetadataList: { metadataId: number }[]; publishFieldList: { id: number; content: string }[] }
+    const body = calls(K.update)[0].body as {
+      systemType: number
+      labelMetadataList: { metadataId: number }[]
+      publishFieldList: { id: number; content: string }[]
+    }
     expect(body.systemType).toBe(2)
     expect(body.publishFieldList.map((f) => [f.id, f.content])).toEqual([[105, '微信']])
     const added = stored.includes(24) ? 21 : 24

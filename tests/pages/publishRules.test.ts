@@ -4,7 +4,21 @@ import { buildRecord, checkRecord, fieldKind, freshFields, hasCheckFields, store
 import type { PictureEntry } from '@/http/upload'
 
 function field(id: number, type: number, more: Partial<PublishField> = {}): PublishField {
-  return { id, tempId: id, type, labelType: 0, maxLength: 10, title: `f${id}`, prompt: '', required: 0, frontShow: 1, remark: '', sortNo: id, content: '', ...more }
+  return {
+    id,
+    tempId: id,
+    type,
+    labelType: 0,
+    maxLength: 10,
+    title: `f${id}`,
+    prompt: '',
+    required: 0,
+    frontShow: 1,
+    remark: '',
+    sortNo: id,
+    content: '',
+    ...more,
+  }
 }
 
 function record(more: Partial<PublishRecord> = {}): PublishRecord {
@@ -62,7 +76,13 @@ describe('the checks of "提交"', () => {
         field(1, 3, { fileList: [{ url: 'http://a/1.png' }, { url: 'http://a/2.png' }] }),
         field(2, 3, { content: 'old', fileList: [] }),
         field(3, 5, { content: 'kept', radioList: [] }),
-        field(4, 5, { radioList: [{ text: 'a', checked: true }, { text: 'b', checked: true }, { text: 'c', checked: false }] }),
+        field(4, 5, {
+          radioList: [
+            { text: 'a', checked: true },
+            { text: 'b', checked: true },
+            { text: 'c', checked: false },
+          ],
+        }),
       ],
     })
     expect(checkRecord(r, 1)).toBe('')
@@ -88,7 +108,13 @@ describe('fields', () => {
   })
 
   it('a new form empties contents, gives pictures an empty list and ticks the first option', () => {
-    const [a, b, c] = freshFields([field(1, 1, { content: 'x' }), field(2, 3, { content: 'y' }), field(3, 5, { options: 'p<>q<>r', content: 'r' }), 'junk', null])
+    const [a, b, c] = freshFields([
+      field(1, 1, { content: 'x' }),
+      field(2, 3, { content: 'y' }),
+      field(3, 5, { options: 'p<>q<>r', content: 'r' }),
+      'junk',
+      null,
+    ])
     expect([a.content, b.content, c.content]).toEqual(['', '', ''])
     expect(b.fileList).toEqual([])
     expect(c.radioList).toEqual([
@@ -99,7 +125,11 @@ describe('fields', () => {
   })
 
   it('an edited item keeps its contents; its choice takes the options of the same title and ticks its content', () => {
-    const stored = [field(1, 3, { content: 'http://a/1.png' }), field(2, 5, { title: '实名', content: '未实名', options: 'old' }), field(3, 5, { title: '别的', content: 'zz', options: 'x<>y' })]
+    const stored = [
+      field(1, 3, { content: 'http://a/1.png' }),
+      field(2, 5, { title: '实名', content: '未实名', options: 'old' }),
+      field(3, 5, { title: '别的', content: 'zz', options: 'x<>y' }),
+    ]
     const [pic, choice, unmatched] = storedFields(stored, [field(9, 5, { title: '实名', options: '可<>未实名' })])
     expect(pic.fileList?.map((p) => [p.url, p.status])).toEqual([['http://a/1.png', 'success']])
     expect(choice.radioList).toEqual([

@@ -43,7 +43,10 @@ function toasts(): string[] {
 }
 
 function logIn(userId: number, fields: Record<string, unknown> = {}): void {
-  Object.assign(tenant.state.users.find((u) => u.id === userId)!, fields)
+  Object.assign(
+    tenant.state.users.find((u) => u.id === userId)!,
+    fields,
+  )
   tenant.state.sessions.set(`tok${userId}`, userId)
   setStorage('Authorization', `Bearer tok${userId}`)
 }
@@ -67,10 +70,10 @@ describe('which game the purchase-request screen shows', () => {
   const ANY = { name: '', indexPrefix: '', page: '1', limit: '16' }
   it.each([
     ['relaunched by the picker: the stored game, whatever the id', '5', game(2, '云海仙踪'), ANY, 2],
-    ['a tenant link on a fresh install: the list is asked for the route\'s game', '5', undefined, { ...ANY, id: '5' }, 5],
+    ["a tenant link on a fresh install: the list is asked for the route's game", '5', undefined, { ...ANY, id: '5' }, 5],
     ['a linked game beyond the first page of games is found all the same', '30', undefined, { ...ANY, id: '30' }, 30],
     ['the stored game, no game list asked', undefined, game(2, '云海仙踪'), undefined, 2],
-    ['nothing stored: the tenant\'s first game', undefined, undefined, ANY, DEFAULT_GAME_ID],
+    ["nothing stored: the tenant's first game", undefined, undefined, ANY, DEFAULT_GAME_ID],
     ['a stored record without a name counts as absent', undefined, { id: 7 }, ANY, DEFAULT_GAME_ID],
     ['with an id, a stored record without a name counts as absent', '4', { id: 7 }, { ...ANY, id: '4' }, 4],
   ] as const)('%s', async (_, id, stored, asked, shown) => {
@@ -114,7 +117,7 @@ describe('the purchase-request screen', () => {
     expect(topEntry()!.query).toEqual({ pageIndex: '2' })
   })
 
-  it('the filter panel hides on a tap on a group heading; the price panel\'s dimmed area does nothing', async () => {
+  it("the filter panel hides on a tap on a group heading; the price panel's dimmed area does nothing", async () => {
     await openSell()
     await tap('[data-test="bar-filter"]')
     await tap('[data-test="panel-filter"] .gf-group__name')

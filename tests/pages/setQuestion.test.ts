@@ -17,7 +17,14 @@ const QUESTIONS = 'GET /m/goods/consult'
 const SAVE = 'POST /m/goods/saveConsult'
 const calls = (key: string) => tenant.log.byRoute(key)
 
-const q = (id: number, replayType: number, extra: Record<string, unknown> = {}) => ({ id, title: `问题${id}`, replayType, maxLength: 5, replayIdentity: 2, ...extra })
+const q = (id: number, replayType: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  title: `问题${id}`,
+  replayType,
+  maxLength: 5,
+  replayIdentity: 2,
+  ...extra,
+})
 
 // ---- rules ---------------------------------------------------------------------------
 
@@ -127,7 +134,11 @@ describe('automatic replies: loading', () => {
   it('shows the listing and one block per question of the owner, with its stored answer', async () => {
     await openEditor()
     expect($('[data-test="goods"]')!.textContent).toMatch(/价格：¥88\.00/)
-    expect(all('[data-test="question"] .answers__title').map((t) => t.textContent)).toEqual(['账号可以换绑手机吗？', '账号有多少个皮肤？', '账号还有什么要说明的？'])
+    expect(all('[data-test="question"] .answers__title').map((t) => t.textContent)).toEqual([
+      '账号可以换绑手机吗？',
+      '账号有多少个皮肤？',
+      '账号还有什么要说明的？',
+    ])
     expect(chosen()).toEqual([0])
     expect(inputs().map((i) => [i.value, i.placeholder, i.getAttribute('maxlength'), i.inputMode])).toEqual([
       ['128', '只能输入4个字', '4', 'numeric'],

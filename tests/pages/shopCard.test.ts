@@ -24,7 +24,8 @@ const line = (id: number) => lines().find((l) => l.dataset.lineId === String(id)
 /** Three lines of the buyer: 1001 in stock, 1002 sold out, 1003 taken off sale. */
 function fillCart(): void {
   const cart = tenant.state.buying.cart
-  for (const goodsId of [1001, 1002, 1003]) cart.push({ id: tenant.state.buying.nextCartId++, userId: 10001, goodsId, checked: 1, goodsNum: 1, createTime: '2026-12-20 10:00:00' })
+  for (const goodsId of [1001, 1002, 1003])
+    cart.push({ id: tenant.state.buying.nextCartId++, userId: 10001, goodsId, checked: 1, goodsNum: 1, createTime: '2026-12-20 10:00:00' })
   tenant.state.catalogue.listings.find((l) => l.goodsId === 1003)!.status = 2
 }
 

@@ -9,7 +9,9 @@ import { REFUSED_REAL_NAME } from '../../dev/tenant/identity/endpoints'
 
 const SELLER = 'pages/sign/sign'
 const BUYER = 'pages/buyerSign/buyerSign'
-vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/sign/sign', 'pages/buyerSign/buyerSign']))
+vi.mock('@/platform/screens', async (orig) =>
+  (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/sign/sign', 'pages/buyerSign/buyerSign']),
+)
 vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()
   return { ...real, showToast: vi.fn(real.showToast) }
@@ -35,8 +37,24 @@ interface PartyCase {
   noUrl: string
 }
 const PARTIES: PartyCase[] = [
-  { party: 'seller', route: SELLER, userId: 10002, phone: '13800000002', returnUrl: 'Sign://pages/sign/sign', urlKey: 'sellerSignUrl', noUrl: '暂无合同链接,请联系客户重新下单' },
-  { party: 'buyer', route: BUYER, userId: 10001, phone: '13800000001', returnUrl: 'Sign://pages/buyerSign/buyerSign', urlKey: 'buyerSignUrl', noUrl: '暂无合同链接,请重新下单' },
+  {
+    party: 'seller',
+    route: SELLER,
+    userId: 10002,
+    phone: '13800000002',
+    returnUrl: 'Sign://pages/sign/sign',
+    urlKey: 'sellerSignUrl',
+    noUrl: '暂无合同链接,请联系客户重新下单',
+  },
+  {
+    party: 'buyer',
+    route: BUYER,
+    userId: 10001,
+    phone: '13800000001',
+    returnUrl: 'Sign://pages/buyerSign/buyerSign',
+    urlKey: 'buyerSignUrl',
+    noUrl: '暂无合同链接,请重新下单',
+  },
 ]
 const [SELLER_CASE, BUYER_CASE] = PARTIES
 

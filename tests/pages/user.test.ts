@@ -132,15 +132,18 @@ describe('rows and gates', () => {
     }
   })
 
-  it.each([...ROWS, { text: '我的钱包', route: 'pages/wallet/wallet' }])('signed out: "$text" asks to log in first; confirm opens the login screen', async ({ text }) => {
-    await open()
-    await answerDialog('cancel')
-    await tapRow(text)
-    expect(dialog()).toEqual({ title: '提示', message: '请先登录' })
-    expect(stackRoutes()).toEqual([ROUTE])
-    await answerDialog('confirm')
-    expect(stackRoutes()).toEqual([ROUTE, 'pages/login/login'])
-  })
+  it.each([...ROWS, { text: '我的钱包', route: 'pages/wallet/wallet' }])(
+    'signed out: "$text" asks to log in first; confirm opens the login screen',
+    async ({ text }) => {
+      await open()
+      await answerDialog('cancel')
+      await tapRow(text)
+      expect(dialog()).toEqual({ title: '提示', message: '请先登录' })
+      expect(stackRoutes()).toEqual([ROUTE])
+      await answerDialog('confirm')
+      expect(stackRoutes()).toEqual([ROUTE, 'pages/login/login'])
+    },
+  )
 
   it.each([
     { authStatus: 1, opens: 'pages/wallet/wallet' },

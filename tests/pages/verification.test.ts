@@ -21,10 +21,38 @@ const PUBLISH = 'POST /m/goods/submit'
 const GAME: GameItem = { id: 1, name: '星辰远征', logo: '', rpaCode: 'G001' }
 
 function field(id: number, systemType: number | undefined, content: string): PublishField {
-  return { id, tempId: id, type: 0, labelType: 0, systemType, maxLength: 30, title: `f${id}`, prompt: '', required: 1, frontShow: 0, remark: '', sortNo: id, content }
+  return {
+    id,
+    tempId: id,
+    type: 0,
+    labelType: 0,
+    systemType,
+    maxLength: 30,
+    title: `f${id}`,
+    prompt: '',
+    required: 1,
+    frontShow: 0,
+    remark: '',
+    sortNo: id,
+    content,
+  }
 }
 function record(fields: PublishField[] = [field(1, 2, '42'), field(101, 3, 'acc-1'), field(102, 4, 'secret-pw'), field(103, 3, 'second-acc')]): PublishRecord {
-  return { gameId: 1, type: 2, cateId: 11, zoneId: 103, modeId: 1, title: '验号的号', price: '100', stock: '1', labelMetadataList: [{ metadataId: 23, metadataTitle: '黄金' }], publishFieldList: fields, imgList: [], systemType: 0, thirdPublish: 1 }
+  return {
+    gameId: 1,
+    type: 2,
+    cateId: 11,
+    zoneId: 103,
+    modeId: 1,
+    title: '验号的号',
+    price: '100',
+    stock: '1',
+    labelMetadataList: [{ metadataId: 23, metadataTitle: '黄金' }],
+    publishFieldList: fields,
+    imgList: [],
+    systemType: 0,
+    thirdPublish: 1,
+  }
 }
 
 let posted: [unknown, string][] = []
@@ -163,16 +191,19 @@ describe('the check', () => {
     expect(percent()).toBe(5)
   })
 
-  it.each(['VerifyCode', 'slider', 'sliderEnd', 'submitHide', 'closeSubmitHide'])('"%s" shows its text as a plain toast and nothing else changes', async (actionType) => {
-    await open()
-    await frameLoads()
-    await settle(3000)
-    await message({ actionType, data: { message: '<b>请完成验证</b>' } })
-    expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '<b>请完成验证</b>' }]])
-    expect(document.querySelector('.van-toast b')).toBeNull()
-    await settle(1000)
-    expect(percent()).toBe(4)
-  })
+  it.each(['VerifyCode', 'slider', 'sliderEnd', 'submitHide', 'closeSubmitHide'])(
+    '"%s" shows its text as a plain toast and nothing else changes',
+    async (actionType) => {
+      await open()
+      await frameLoads()
+      await settle(3000)
+      await message({ actionType, data: { message: '<b>请完成验证</b>' } })
+      expect(vi.mocked(showToast).mock.calls).toEqual([[{ title: '<b>请完成验证</b>' }]])
+      expect(document.querySelector('.van-toast b')).toBeNull()
+      await settle(1000)
+      expect(percent()).toBe(4)
+    },
+  )
 
   it('a pass at 40% hides the bar at once and publishes the record as handed over, once', async () => {
     const handed = record()

@@ -11,7 +11,11 @@ const WALLET = 'pages/wallet/wallet'
 const RECORDS = 'pages/incomeOutcome/incomeOutcome'
 const CREDITED = 'pages/credited/credited'
 vi.mock('@/platform/screens', async (orig) =>
-  (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/wallet/wallet', 'pages/incomeOutcome/incomeOutcome', 'pages/credited/credited']),
+  (await import('../support/screenStubs')).onlyRealScreens(await orig(), [
+    'pages/wallet/wallet',
+    'pages/incomeOutcome/incomeOutcome',
+    'pages/credited/credited',
+  ]),
 )
 vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()

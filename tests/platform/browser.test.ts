@@ -94,15 +94,12 @@ describe('prepareExternalWindow', () => {
     expect(open).toHaveBeenCalledTimes(1)
   })
 
-  it.each(['javascript:alert(document.cookie)', 'data:text/html,x', 'file:///x', 'garbage'])(
-    'refuses %j: the window closes and stays blank',
-    (url) => {
-      const win = prepareExternalWindow()
-      expect(win.go(url)).toBe(false)
-      expect(opened[0].close).toHaveBeenCalled()
-      expect(opened[0].location.href).toBe('about:blank')
-    },
-  )
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,x', 'file:///x', 'garbage'])('refuses %j: the window closes and stays blank', (url) => {
+    const win = prepareExternalWindow()
+    expect(win.go(url)).toBe(false)
+    expect(opened[0].close).toHaveBeenCalled()
+    expect(opened[0].location.href).toBe('about:blank')
+  })
 
   it('allows a payment-app scheme only when asked', () => {
     const a = prepareExternalWindow()

@@ -22,10 +22,7 @@ describe('the check page address', () => {
     expect(checkPageAddress(raw)).toBe(taken)
   })
 
-  it.each([
-    'http://127.0.0.1:8788/verifyUser.html',
-    'http://localhost/verifyUser.html',
-  ])('a release build takes no loopback http page: %s', (raw) => {
+  it.each(['http://127.0.0.1:8788/verifyUser.html', 'http://localhost/verifyUser.html'])('a release build takes no loopback http page: %s', (raw) => {
     expect(checkPageAddress(raw, false)).toBe('')
     expect(checkPageAddress('https://check.example.com/verifyUser.html', false)).toBe('https://check.example.com/verifyUser.html')
   })

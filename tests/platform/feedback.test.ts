@@ -5,8 +5,7 @@ import { closeModal, hideLoading, previewImage, showLoading, showModal, showToas
 // bare screens: the loading test needs a stack, not what its screens load
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), []))
 
-const visible = (sel: string) =>
-  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
+const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
 
 describe('feedback', () => {
   afterEach(() => vi.useRealTimers())

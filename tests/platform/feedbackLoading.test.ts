@@ -1,7 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 
-const visible = (sel: string) =>
-  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
+const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
 
 // The toast controls load on first use; a fresh module copy starts without them.
 describe('feedback before its controls have loaded', () => {

@@ -46,7 +46,7 @@ describe('local IM adapter', () => {
     await expect(im.sendCustomMessage(cid, card)).rejects.toThrow()
   })
 
-  it('keeps each user\'s conversations apart, newest first, with unread counts', async () => {
+  it("keeps each user's conversations apart, newest first, with unread counts", async () => {
     vi.setSystemTime(1000)
     await im.sendCustomMessage('C2Cagent', card)
     vi.setSystemTime(2000)
@@ -102,7 +102,7 @@ describe('local IM adapter', () => {
 })
 
 describe('getIm', () => {
-  it('gives the local adapter by default, one instance, and the test\'s port when set', () => {
+  it("gives the local adapter by default, one instance, and the test's port when set", () => {
     const a = getIm()
     expect(a).toBeInstanceOf(LocalIm)
     expect(getIm()).toBe(a)
@@ -113,7 +113,7 @@ describe('getIm', () => {
 })
 
 describe('lazily loaded adapter', () => {
-  it('loads once, keeps the call order, and passes the adapter\'s events on', async () => {
+  it("loads once, keeps the call order, and passes the adapter's events on", async () => {
     let finish!: (a: ImPort) => void
     const load = vi.fn(() => new Promise<ImPort>((r) => (finish = r)))
     const lazy = new LazyIm(load)

@@ -51,7 +51,11 @@ describe('hardware back', () => {
     { screens: ['/pages/index/index'], after: ['pages/index/index'], exits: true },
     // the entry screen leaves the app also with screens below it
     { screens: ['/pages/user/user', '/pages/index/index'], after: ['pages/user/user', 'pages/index/index'], exits: true },
-    { screens: ['/pages/index/index', '/pages/game/game', '/pages/index/index'], after: ['pages/index/index', 'pages/game/game', 'pages/index/index'], exits: true },
+    {
+      screens: ['/pages/index/index', '/pages/game/game', '/pages/index/index'],
+      after: ['pages/index/index', 'pages/game/game', 'pages/index/index'],
+      exits: true,
+    },
     { screens: ['/pages/orderDetails/orderDetails?id=1'], after: ['pages/index/index'], exits: false },
     {
       screens: ['/pages/orderDetails/orderDetails?id=1', '/pages/paymentConfirmation/paymentConfirmation'],

@@ -120,7 +120,15 @@ describe('pay exchange', () => {
   describe('on a screen', () => {
     let top: boolean
     let alive: boolean
-    const screen: ScreenContext = { route: 'r', query: {}, isAlive: () => alive, isTop: () => top, setScrollLock: () => {}, dropFromAddress: () => {}, setWindowTitle: () => {} }
+    const screen: ScreenContext = {
+      route: 'r',
+      query: {},
+      isAlive: () => alive,
+      isTop: () => top,
+      setScrollLock: () => {},
+      dropFromAddress: () => {},
+      setWindowTitle: () => {},
+    }
     beforeEach(() => {
       top = true
       alive = true

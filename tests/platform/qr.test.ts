@@ -73,13 +73,23 @@ describe('saveCanvasPicture', () => {
   const canvasWith = (toDataURL: () => string) => ({ toDataURL }) as unknown as HTMLCanvasElement
 
   it('downloads a PNG under the given name in the browser build, leaving no link behind', async () => {
-    expect(await saveCanvasPicture(canvasWith(() => 'data:image/png;base64,iVBOR'), '支付二维码')).toBe(true)
+    expect(
+      await saveCanvasPicture(
+        canvasWith(() => 'data:image/png;base64,iVBOR'),
+        '支付二维码',
+      ),
+    ).toBe(true)
     expect(clicked).toEqual([{ href: 'data:image/png;base64,iVBOR', download: '支付二维码.png' }])
     expect(document.querySelectorAll('a[download]')).toHaveLength(0)
   })
 
   it.each([
-    ['a canvas that cannot export', () => { throw new Error('tainted') }],
+    [
+      'a canvas that cannot export',
+      () => {
+        throw new Error('tainted')
+      },
+    ],
     ['an empty export', () => 'data:,'],
   ])('reports false for %s', async (_what, toDataURL) => {
     expect(await saveCanvasPicture(canvasWith(toDataURL), 'x')).toBe(false)
@@ -88,6 +98,11 @@ describe('saveCanvasPicture', () => {
 
   it('reports false on the phone, where the WebView has no download', async () => {
     native.on = true
-    expect(await saveCanvasPicture(canvasWith(() => 'data:image/png;base64,iVBOR'), 'x')).toBe(false)
+    expect(
+      await saveCanvasPicture(
+        canvasWith(() => 'data:image/png;base64,iVBOR'),
+        'x',
+      ),
+    ).toBe(false)
   })
 })

@@ -80,7 +80,7 @@ describe('navigation only while on top', () => {
     expect(nav.fallBack()).toBe(true)
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/index/index'])
-    probe = (route) => void (nav = useNavigator(), route)
+    probe = (route) => void ((nav = useNavigator()), route)
     const ready = nextReady('pages/game/game')
     await reLaunch('/pages/game/game')
     await ready
@@ -455,7 +455,12 @@ describe('growing-limit list', () => {
   })
 
   it('without timers, every reload loads at once', () => {
-    const own = useGrowingList(undefined, { limit: 10, step: 5, growOnBottom: false, fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })) })
+    const own = useGrowingList(undefined, {
+      limit: 10,
+      step: 5,
+      growOnBottom: false,
+      fetch: (limit) => new Promise<Page>((answer) => asks.push({ limit, answer })),
+    })
     own.reloadSoon()
     own.reloadSoon()
     expect(asks).toHaveLength(2)

@@ -25,7 +25,12 @@ vi.mock('@/platform/screens', () => ({
 vi.mock('@/utils/exchange', async (orig) => ({
   ...(await orig<typeof import('@/utils/exchange')>()),
   // A stand-in exchange signal: ends when the test says so.
-  exchangeEnded: (p: Promise<unknown> & { ended?: Promise<void> }) => p.ended ?? p.then(() => {}, () => {}),
+  exchangeEnded: (p: Promise<unknown> & { ended?: Promise<void> }) =>
+    p.ended ??
+    p.then(
+      () => {},
+      () => {},
+    ),
 }))
 
 async function openGame(): Promise<void> {
@@ -124,7 +129,11 @@ describe('in-flight guard', () => {
 
   it('releases when the start itself throws', () => {
     const guard = createInFlight()
-    expect(() => guard.run(() => { throw new Error('bad id') })).toThrow('bad id')
+    expect(() =>
+      guard.run(() => {
+        throw new Error('bad id')
+      }),
+    ).toThrow('bad id')
     expect(guard.busy.value).toBe(false)
   })
 })

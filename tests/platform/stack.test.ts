@@ -1,16 +1,6 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import {
-  fallBack,
-  getStack,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  setAppVisible,
-  topEntry,
-  buildRouteUrl,
-} from '@/platform/stack'
+import { fallBack, getStack, navigateBack, navigateTo, reLaunch, redirectTo, setAppVisible, topEntry, buildRouteUrl } from '@/platform/stack'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/lifecycle'
 import { followScreenTitles, setWindowTitle } from '@/platform/device'
 import { parseUrl } from '@/platform/url'
@@ -60,12 +50,23 @@ describe('page stack', () => {
     await open(navigateTo, '/pages/user/user')
     await open(reLaunch, '/pages/sell/sell')
     expect(log).toEqual([
-      'index:load:{}', 'index:show',
-      'index:hide', 'game:load:{"id":"5"}', 'game:show',
-      'game:unload', 'login:load:{}', 'login:show',
-      'login:unload', 'index:show',
-      'index:hide', 'user:load:{}', 'user:show',
-      'user:unload', 'index:unload', 'sell:load:{}', 'sell:show',
+      'index:load:{}',
+      'index:show',
+      'index:hide',
+      'game:load:{"id":"5"}',
+      'game:show',
+      'game:unload',
+      'login:load:{}',
+      'login:show',
+      'login:unload',
+      'index:show',
+      'index:hide',
+      'user:load:{}',
+      'user:show',
+      'user:unload',
+      'index:unload',
+      'sell:load:{}',
+      'sell:show',
     ])
     expect(stackRoutes()).toEqual(['pages/sell/sell'])
   })

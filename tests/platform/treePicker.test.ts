@@ -82,8 +82,7 @@ describe('TreePicker', () => {
     return w
   }
   const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
-  const rowNamed = (label: string) =>
-    [...document.querySelectorAll<HTMLElement>('.tree-picker__row')].find((r) => r.textContent?.trim() === label)
+  const rowNamed = (label: string) => [...document.querySelectorAll<HTMLElement>('.tree-picker__row')].find((r) => r.textContent?.trim() === label)
 
   it('confirm reports the chosen parent node and closes', async () => {
     const w = await open()

@@ -70,7 +70,11 @@ describe('stored session', () => {
     expect(hasToken()).toBe(false)
   })
 
-  it.each([['a text', 'x'], ['a list', [1]], ['nothing', undefined]])('a stored "user" that is %s is no record', (_, v) => {
+  it.each([
+    ['a text', 'x'],
+    ['a list', [1]],
+    ['nothing', undefined],
+  ])('a stored "user" that is %s is no record', (_, v) => {
     if (v !== undefined) setStorage('user', v)
     expect(storedUser()).toBeUndefined()
   })

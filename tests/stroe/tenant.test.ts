@@ -87,7 +87,15 @@ describe('the launch lookup', () => {
 describe('a lookup of a screen', () => {
   it('titles the screen it names, even when asked while another is on top', async () => {
     const titled: string[] = []
-    const screen = { route: 'pages/user/user', query: {}, isAlive: () => true, isTop: () => false, setScrollLock: () => {}, dropFromAddress: () => {}, setWindowTitle: (t: string) => void titled.push(t) }
+    const screen = {
+      route: 'pages/user/user',
+      query: {},
+      isAlive: () => true,
+      isTop: () => false,
+      setScrollLock: () => {},
+      dropFromAddress: () => {},
+      setWindowTitle: (t: string) => void titled.push(t),
+    }
     document.title = '商品详情'
     applyTenant((await lookupTenant(screen))!)
     expect(titled).toEqual([DEMO_SITE_NAME])

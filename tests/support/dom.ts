@@ -30,7 +30,9 @@ export function screenDom(route: string) {
       await settle()
     },
     async type(placeholder: string, value: string): Promise<void> {
-      const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(`.screen[data-route="${route}"] [placeholder="${placeholder}"], .van-popup [placeholder="${placeholder}"]`)
+      const el = document.querySelector<HTMLInputElement | HTMLTextAreaElement>(
+        `.screen[data-route="${route}"] [placeholder="${placeholder}"], .van-popup [placeholder="${placeholder}"]`,
+      )
       if (!el) throw new Error(`no field ${placeholder}`)
       el.value = value
       el.dispatchEvent(new Event('input'))
@@ -41,7 +43,9 @@ export function screenDom(route: string) {
 
 // A closed toast or dialog stays in the document while it fades out.
 function shown(el: Element): boolean {
-  return !el.classList.contains('van-fade-leave-active') && !el.classList.contains('van-dialog-bounce-leave-active') && (el as HTMLElement).style.display !== 'none'
+  return (
+    !el.classList.contains('van-fade-leave-active') && !el.classList.contains('van-dialog-bounce-leave-active') && (el as HTMLElement).style.display !== 'none'
+  )
 }
 
 export function toastTexts(): string[] {
@@ -52,7 +56,10 @@ export function toastTexts(): string[] {
 export function dialog(): { title: string; message: string } | null {
   const d = [...document.querySelectorAll('.van-dialog')].find(shown)
   if (!d) return null
-  return { title: d.querySelector('.van-dialog__header')?.textContent?.trim() ?? '', message: d.querySelector('.van-dialog__message')?.textContent?.trim() ?? '' }
+  return {
+    title: d.querySelector('.van-dialog__header')?.textContent?.trim() ?? '',
+    message: d.querySelector('.van-dialog__message')?.textContent?.trim() ?? '',
+  }
 }
 
 export async function answerDialog(button: 'confirm' | 'cancel'): Promise<void> {

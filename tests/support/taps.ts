@@ -53,8 +53,7 @@ export function inputValue(el: Element | null | undefined): string {
   return ((el?.matches('input') ? el : el?.querySelector('input')) as HTMLInputElement | null)?.value ?? ''
 }
 
-export const visible = (sel: string): HTMLElement[] =>
-  [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
+export const visible = (sel: string): HTMLElement[] => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
 
 /** The message of the dialog on screen, or null. */
 export function dialogText(): string | null {

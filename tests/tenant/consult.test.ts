@@ -17,7 +17,8 @@ async function call(method: 'GET' | 'POST', path: string, token = BUYER, body?: 
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
   return (await res.json()) as { code: number; message: string; data: any }
 }
-const history = async (token: string, userId = '') => (await call('GET', `/m/goods/consult/history?page=1&limit=9999&goodsId=${G}${userId ? `&userId=${userId}` : ''}`, token)).data
+const history = async (token: string, userId = '') =>
+  (await call('GET', `/m/goods/consult/history?page=1&limit=9999&goodsId=${G}${userId ? `&userId=${userId}` : ''}`, token)).data
 const last = async (token = BUYER) => (await history(token)).list.at(-1)
 const price = () => tenant.state.catalogue.listings.find((l) => l.goodsId === G)!.price
 
@@ -76,7 +77,14 @@ describe('stand-in consultation', () => {
     ['text for a number', SELLER, [{ id: G * 10 + 2, answer: '十' }]],
     ['an answer over its length', SELLER, [{ id: G * 10 + 2, answer: '12345' }]],
     ['the platform’s question', SELLER, [{ id: G * 10 + 4, answer: 'x' }]],
-    ['one bad answer among good ones', SELLER, [{ id: G * 10 + 3, answer: '好' }, { id: G * 10 + 2, answer: 'x' }]],
+    [
+      'one bad answer among good ones',
+      SELLER,
+      [
+        { id: G * 10 + 3, answer: '好' },
+        { id: G * 10 + 2, answer: 'x' },
+      ],
+    ],
   ])('saves no answer from %s', async (_what, token, consultList) => {
     const before = { ...tenant.state.consult.answers }
     expect((await call('POST', '/m/goods/saveConsult', token, { consultList, cateId: 11, gameId: 1, modeId: 1, type: 2 })).code).not.toBe(0)

@@ -34,7 +34,13 @@ describe('answer controls', () => {
       type: /json/,
       body: { code: 1011005, message: '登录过期', data: null },
     },
-    { name: 'code 0 with chosen data', control: { code: 0, data: '#123456' }, status: 200, type: /json/, body: { code: 0, message: '操作成功', data: '#123456' } },
+    {
+      name: 'code 0 with chosen data',
+      control: { code: 0, data: '#123456' },
+      status: 200,
+      type: /json/,
+      body: { code: 0, message: '操作成功', data: '#123456' },
+    },
     {
       name: 'a status alone keeps the real answer',
       control: { status: 500 },
@@ -169,7 +175,11 @@ describe('reset and the HTTP test endpoints', () => {
 
   it('browser tests drive the same controls, log and reset over HTTP', async () => {
     const post = (path: string, body?: unknown) =>
-      fetch(TENANT_ORIGIN + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
+      fetch(TENANT_ORIGIN + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
 
     expect((await post('/__control', { key: THEME, code: 5, times: 1 })).status).toBe(200)
     expect((await post('/__control', { key: 'GET /nope', code: 5 })).status).toBe(400)

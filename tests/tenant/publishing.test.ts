@@ -61,8 +61,16 @@ describe('the request log never holds the game account password', () => {
   it.each([
     ['no record', 'text', 'text'],
     ['no field list', { a: 1 }, { a: 1 }],
-    ['a password field marked by text', { publishFieldList: [{ systemType: '4', content: 'p' }] }, { publishFieldList: [{ systemType: '4', content: REDACTED }] }],
-    ['other fields as they are', { publishFieldList: [{ systemType: 3, content: 'a' }, null, 'x'] }, { publishFieldList: [{ systemType: 3, content: 'a' }, null, 'x'] }],
+    [
+      'a password field marked by text',
+      { publishFieldList: [{ systemType: '4', content: 'p' }] },
+      { publishFieldList: [{ systemType: '4', content: REDACTED }] },
+    ],
+    [
+      'other fields as they are',
+      { publishFieldList: [{ systemType: 3, content: 'a' }, null, 'x'] },
+      { publishFieldList: [{ systemType: 3, content: 'a' }, null, 'x'] },
+    ],
   ])('%s', (_name, body, logged) => {
     expect(redactSecrets(body)).toEqual(logged)
   })
@@ -70,7 +78,8 @@ describe('the request log never holds the game account password', () => {
 
 describe('the publish form’s endpoints', () => {
   it('modes per category: two, one, or none for the category without modes', async () => {
-    const modes = async (cateId: number) => (await call('GET', `/m/game/cate/mode/list?gameId=1&cateId=${cateId}&type=2`)).data.map((m: { name: string }) => m.name)
+    const modes = async (cateId: number) =>
+      (await call('GET', `/m/game/cate/mode/list?gameId=1&cateId=${cateId}&type=2`)).data.map((m: { name: string }) => m.name)
     expect(await modes(11)).toEqual(['账号交易', '担保托管'])
     expect(await modes(12)).toEqual([])
     expect(await modes(13)).toEqual(['账号交易'])
@@ -87,7 +96,18 @@ describe('the publish form’s endpoints', () => {
 
   it('fields of every kind for a sale, none for an unknown choice', async () => {
     const list = (await call('GET', '/m/publish/field/list?gameId=1&cateId=11&modeId=1&systemType=0&thirdPublish=0&type=2')).data
-    expect(list.map((f: { type: number; systemType?: number }) => `${f.type}/${f.systemType ?? ''}`)).toEqual(['0/3', '0/4', '0/', '0/2', '1/', '2/', '3/', '5/', '6/', '7/'])
+    expect(list.map((f: { type: number; systemType?: number }) => `${f.type}/${f.systemType ?? ''}`)).toEqual([
+      '0/3',
+      '0/4',
+      '0/',
+      '0/2',
+      '1/',
+      '2/',
+      '3/',
+      '5/',
+      '6/',
+      '7/',
+    ])
     expect((await call('GET', '/m/publish/field/list?gameId=1&cateId=12&modeId=1&systemType=0&thirdPublish=0&type=2')).data).toEqual([])
   })
 
@@ -121,7 +141,14 @@ describe('the publish form’s endpoints', () => {
     expect(listed.map((l: { goodsId: number }) => l.goodsId)).toEqual([data.id])
     expect((await call('GET', `/m/goods/info/${data.id}`)).data).toMatchObject({ createUser: 10002, title: '新号' })
     const edit = (await call('GET', `/m/goods/edit/info/${data.id}`)).data
-    expect(edit).toMatchObject({ id: data.id, gameName: '星辰远征', zoneName: '安卓QQ一服', stock: 2, systemType: 1, imageList: [{ imgPath: 'http://127.0.0.1:8787/files/x.png' }] })
+    expect(edit).toMatchObject({
+      id: data.id,
+      gameName: '星辰远征',
+      zoneName: '安卓QQ一服',
+      stock: 2,
+      systemType: 1,
+      imageList: [{ imgPath: 'http://127.0.0.1:8787/files/x.png' }],
+    })
     expect(edit.labelMetadataList).toEqual([{ metadataId: 23, metadataTitle: '黄金', labelId: 2, labelName: '段位', pids: ['0'] }])
     // someone else's item cannot be edited
     expect((await call('GET', `/m/goods/edit/info/${data.id}`, undefined, BUYER)).code).not.toBe(0)

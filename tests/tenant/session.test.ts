@@ -15,7 +15,12 @@ interface Answer {
 async function call(method: 'GET' | 'POST', path: string, opts: { body?: unknown; token?: string } = {}): Promise<Answer> {
   const res = await fetch(TENANT_API + path, {
     method,
-    headers: { Authorization: opts.token === undefined ? '' : `Bearer ${opts.token}`, 'REQ-SOURCE': 'MOBILE', 'ORG-ID': DEMO_ORG_ID, 'content-type': 'application/json' },
+    headers: {
+      Authorization: opts.token === undefined ? '' : `Bearer ${opts.token}`,
+      'REQ-SOURCE': 'MOBILE',
+      'ORG-ID': DEMO_ORG_ID,
+      'content-type': 'application/json',
+    },
     body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
   })
   return (await res.json()) as Answer
@@ -81,7 +86,10 @@ describe('login flow', () => {
     expect(info.data).toMatchObject({ id: login.data.id, phone, type: 1, authStatus: 1 })
     expect(info.data).not.toHaveProperty('pwd')
 
-    const update = await call('POST', '/m/user/update', { token, body: { ...info.data, name: '新名字', qqNum: '123', avatar: 'http://x/a.png', phone: '13999999999', type: 2, authStatus: 0, id: 1 } })
+    const update = await call('POST', '/m/user/update', {
+      token,
+      body: { ...info.data, name: '新名字', qqNum: '123', avatar: 'http://x/a.png', phone: '13999999999', type: 2, authStatus: 0, id: 1 },
+    })
     expect(update.code).toBe(0)
     expect((await call('GET', '/m/user/info', { token })).data).toEqual({ ...info.data, name: '新名字', qqNum: '123', avatar: 'http://x/a.png' })
 

@@ -55,7 +55,12 @@ describe('the wallet stand-in', () => {
     expect((await call('GET', '/m/user/wallet/info', 10001)).data).toBeNull()
     expect((await call('POST', '/m/user/withdraw/submit', 10001, { cashAmt: '1' })).message).toBe('请先开户')
     expect((await call('POST', '/m/user/userBasicdataIndv', 10001, { bankNo: '6225 8801 3700 6681' })).code).toBe(0)
-    expect((await call('GET', '/m/user/withdraw', 10001)).data).toMatchObject({ type: 1, cardNumber: '6225880137006681', bankNo: '6225880137006681', bankAccount: '王明' })
+    expect((await call('GET', '/m/user/withdraw', 10001)).data).toMatchObject({
+      type: 1,
+      cardNumber: '6225880137006681',
+      bankNo: '6225880137006681',
+      bankAccount: '王明',
+    })
     expect((await call('POST', '/m/user/withdraw/submit', 10001, { cashAmt: '1' })).message).toBe('请先设置提现账户')
     expect((await call('POST', '/m/user/withdraw/update', 10001, { type: 2, alipayName: 'a@b.cn', alipayPhone: '13912345678' })).code).toBe(0)
     expect((await call('POST', '/m/user/withdraw/submit', 10001, { cashAmt: '100.01' })).message).toBe('可提现余额不足')

@@ -50,7 +50,14 @@ describe('stand-in WeChat side', () => {
     tenant.state.wechat.openids.add(DEMO_OPENID)
     const prepared = await call('POST', '/m/order/mpSubmit', { openid: DEMO_OPENID, orderId: ORDER })
     expect(prepared.code).toBe(0)
-    const pay = () => outside().fetch(new Request(`${OUTSIDE_ORIGIN}/wechat/pay`, { method: 'POST', body: JSON.stringify({ package: prepared.data.package }), headers: { 'content-type': 'application/json' } }))
+    const pay = () =>
+      outside().fetch(
+        new Request(`${OUTSIDE_ORIGIN}/wechat/pay`, {
+          method: 'POST',
+          body: JSON.stringify({ package: prepared.data.package }),
+          headers: { 'content-type': 'application/json' },
+        }),
+      )
     expect(await (await pay()).json()).toEqual({ ok: true })
     expect(tenant.state.orders.list.find((o) => o.id === ORDER)?.status).toBe(1)
     expect(((await (await pay()).json()) as { ok: boolean }).ok).toBe(false)

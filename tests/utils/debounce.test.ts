@@ -19,13 +19,17 @@ function callAt(times: number[], fn: (i: number) => void): void {
 }
 
 describe('debounce', () => {
-  it('with the immediate flag runs a burst once, at its first call, with that call\'s this and arguments', () => {
+  it("with the immediate flag runs a burst once, at its first call, with that call's this and arguments", () => {
     const seen: Array<[unknown, number]> = []
     const screen = {
       name: 'screen',
-      onTap: debounce(function (this: { name: string }, n: number) {
-        seen.push([this.name, n])
-      }, 1000, true),
+      onTap: debounce(
+        function (this: { name: string }, n: number) {
+          seen.push([this.name, n])
+        },
+        1000,
+        true,
+      ),
     }
     callAt([0, 300, 900, 1800], (i) => screen.onTap(i))
     expect(seen).toEqual([['screen', 0]])

@@ -33,7 +33,11 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    { name: 'an https link, opened outside the app', html: '<a href="https://example.com/rules">规则</a>', out: '<a href="https://example.com/rules" target="_blank" rel="noopener noreferrer">规则</a>' },
+    {
+      name: 'an https link, opened outside the app',
+      html: '<a href="https://example.com/rules">规则</a>',
+      out: '<a href="https://example.com/rules" target="_blank" rel="noopener noreferrer">规则</a>',
+    },
     { name: 'an http link', html: '<a href="http://example.com/">x</a>', out: '<a href="http://example.com/" target="_blank" rel="noopener noreferrer">x</a>' },
     { name: 'an https picture', html: '<img src="https://img.example.com/a.png" alt="图">', out: '<img src="https://img.example.com/a.png" alt="图">' },
     { name: 'a relative picture path', html: '<img src="/files/a.png">', out: '<img src="/files/a.png">' },
@@ -42,7 +46,11 @@ describe('sanitizeHtml', () => {
       html: '<table><thead><tr><th colspan="2">服务</th></tr></thead><tbody><tr><td>a</td><td rowspan="1">b</td></tr></tbody></table>',
       out: '<table><thead><tr><th colspan="2">服务</th></tr></thead><tbody><tr><td>a</td><td rowspan="1">b</td></tr></tbody></table>',
     },
-    { name: 'headings, paragraphs, lists and formatting', html: '<h2>一</h2><p><strong>b</strong><em>i</em><u>u</u><br></p><ol><li>1</li></ol><ul><li>2</li></ul>', out: '<h2>一</h2><p><strong>b</strong><em>i</em><u>u</u><br></p><ol><li>1</li></ol><ul><li>2</li></ul>' },
+    {
+      name: 'headings, paragraphs, lists and formatting',
+      html: '<h2>一</h2><p><strong>b</strong><em>i</em><u>u</u><br></p><ol><li>1</li></ol><ul><li>2</li></ul>',
+      out: '<h2>一</h2><p><strong>b</strong><em>i</em><u>u</u><br></p><ol><li>1</li></ol><ul><li>2</li></ul>',
+    },
   ])('keeps $name', ({ html, out }) => {
     expect(sanitizeHtml(html)).toBe(out)
   })

@@ -24,7 +24,12 @@ export const registerArticles: TenantModule = (api, t) => {
     }))
     return ok(c, { list, count: rows.length })
   })
-  api.get('/m/article/cate/list', (c) => ok(c, articles().cates.map((x) => ({ ...x }))))
+  api.get('/m/article/cate/list', (c) =>
+    ok(
+      c,
+      articles().cates.map((x) => ({ ...x })),
+    ),
+  )
   api.get('/m/article/info/:id', (c) => {
     const a = articles().list.find((x) => String(x.id) === c.req.param('id'))
     if (!a) return fail(c, 1, '文章不存在')

@@ -38,11 +38,22 @@ function body(n: number, title: string): string {
 
 function article(id: number, cateIds: number[], title: string, n: number, labels = LABELS.slice(0, 1 + (n % 3)), content?: string): ArticleRecord {
   const time = `2026-12-${pad2(28 - (n % 20))} ${pad2(9 + (n % 10))}:${pad2((n * 13) % 60)}:00`
-  return { id, cateIds, title, createTime: time, updateTime: time, labels, coverImg: `/files/${coverName(n % COVER_COUNT)}`, content: content ?? body(n, title) }
+  return {
+    id,
+    cateIds,
+    title,
+    createTime: time,
+    updateTime: time,
+    labels,
+    coverImg: `/files/${coverName(n % COVER_COUNT)}`,
+    content: content ?? body(n, title),
+  }
 }
 
 export function seedArticles(): ArticleParts {
-  const list: ArticleRecord[] = [article(UNSAFE_ARTICLE_ID, [NEWS_CATE_ID, 2], '星辰远征新版本「星海回廊」今日上线，限时活动同步开启，快来看看有哪些新内容', 0, LABELS, UNSAFE_BODY)]
+  const list: ArticleRecord[] = [
+    article(UNSAFE_ARTICLE_ID, [NEWS_CATE_ID, 2], '星辰远征新版本「星海回廊」今日上线，限时活动同步开启，快来看看有哪些新内容', 0, LABELS, UNSAFE_BODY),
+  ]
   for (let n = 1; n < 17; n++) list.push(article(3001 + n, [NEWS_CATE_ID], `游戏快讯第${n}期：本周热门游戏动态汇总`, n))
   list.push(article(3018, [2], '云海仙踪 2.3 版本更新说明', 18))
   list.push(article(BARE_ARTICLE_ID, [3], '买号前必看：如何识别安全的交易', 19, []))

@@ -17,7 +17,17 @@ export const registerCart: TenantModule = (api, t) => {
           const l = findListing(t, e.goodsId)
           if (!l) return []
           const surplusStock = l.status === 1 ? (t.state.buying.stock[l.goodsId] ?? 1) : 0
-          return [{ id: e.id, goodsId: l.goodsId, goodsName: l.title, goodsPrice: l.price, coverImg: pictureUrl(t, l.coverImg), createTime: e.createTime, surplusStock }]
+          return [
+            {
+              id: e.id,
+              goodsId: l.goodsId,
+              goodsName: l.title,
+              goodsPrice: l.price,
+              coverImg: pictureUrl(t, l.coverImg),
+              createTime: e.createTime,
+              surplusStock,
+            },
+          ]
         })
       return ok(c, lines)
     }),

@@ -167,7 +167,12 @@ function consultEndpoints(t: TenantCore) {
       if (flag !== '1' && flag !== '2') return fail(c, 1, '回复类型不正确')
       closeProposals(t, listing.goodsId, user.id)
       if (flag === '1') listing.price = entry.amount ?? listing.price
-      post(t, { goodsId: listing.goodsId, buyerId: user.id, sender: user.id, content: `${flag === '1' ? '买家同意了报价' : '买家拒绝了报价'}${yuan(entry.amount)}` })
+      post(t, {
+        goodsId: listing.goodsId,
+        buyerId: user.id,
+        sender: user.id,
+        content: `${flag === '1' ? '买家同意了报价' : '买家拒绝了报价'}${yuan(entry.amount)}`,
+      })
       return ok(c, null, flag === '1' ? '已同意' : '已拒绝')
     }),
 

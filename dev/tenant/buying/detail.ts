@@ -28,7 +28,8 @@ function labelRows(tree: readonly CatalogueLabel[] | null | undefined, ids: read
   const walk = (nodes: readonly CatalogueLabel[]) => {
     for (const node of nodes) {
       for (const v of node.metadataList ?? []) {
-        if (ids.includes(v.metadataId)) rows.push({ labelId: node.id, labelName: node.title, metadataId: v.metadataId, metadataTitle: v.metadataTitle, metadataCoverImg: '' })
+        if (ids.includes(v.metadataId))
+          rows.push({ labelId: node.id, labelName: node.title, metadataId: v.metadataId, metadataTitle: v.metadataTitle, metadataCoverImg: '' })
       }
       walk(node.children ?? [])
     }

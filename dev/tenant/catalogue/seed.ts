@@ -93,8 +93,22 @@ function defaultZones(): CatalogueZone[] {
       id: 101,
       title: '安卓区',
       children: [
-        { id: 1011, title: '安卓QQ区', children: [{ id: 10111, title: '安卓QQ一服' }, { id: 10112, title: '安卓QQ二服' }] },
-        { id: 1012, title: '安卓微信区', children: [{ id: 10121, title: '安卓微信一服' }, { id: 10122, title: '安卓微信二服' }] },
+        {
+          id: 1011,
+          title: '安卓QQ区',
+          children: [
+            { id: 10111, title: '安卓QQ一服' },
+            { id: 10112, title: '安卓QQ二服' },
+          ],
+        },
+        {
+          id: 1012,
+          title: '安卓微信区',
+          children: [
+            { id: 10121, title: '安卓微信一服' },
+            { id: 10122, title: '安卓微信二服' },
+          ],
+        },
       ],
     },
     {
@@ -114,7 +128,14 @@ export const DEFAULT_ZONE_LEAVES = [10111, 10112, 10121, 10122, 10211, 10221, 10
 function gameZones(gameId: number): CatalogueZone[] {
   const b = gameId * 1000
   return [
-    { id: b + 1, title: '安卓区', children: [{ id: b + 11, title: '安卓一服' }, { id: b + 12, title: '安卓二服' }] },
+    {
+      id: b + 1,
+      title: '安卓区',
+      children: [
+        { id: b + 11, title: '安卓一服' },
+        { id: b + 12, title: '安卓二服' },
+      ],
+    },
     { id: b + 2, title: '苹果区', children: [{ id: b + 21, title: '苹果一服' }] },
     { id: b + 3, title: '互通区' },
   ]

@@ -34,7 +34,10 @@ export const registerCoins: TenantModule = (api, t) => {
 
   api.get('/m/coinGame/page', (c) => {
     const q = c.req.query()
-    const rows = sorted(coins().quotes.filter((r) => matches(r, q)), q)
+    const rows = sorted(
+      coins().quotes.filter((r) => matches(r, q)),
+      q,
+    )
     const { page, limit } = paging(q, 10)
     return ok(c, { list: rows.slice((page - 1) * limit, page * limit).map(row), count: rows.length })
   })

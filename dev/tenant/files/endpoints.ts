@@ -14,7 +14,11 @@ export const registerFiles: TenantModule = (api, t) => {
     // Duck-typed: under test DOMs the part is not necessarily this realm's File.
     if (!isFile(file)) return fail(c, 1, '请选择要上传的文件')
     const original = file.name || 'upload'
-    const safe = original.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '').slice(-60) || 'upload'
+    const safe =
+      original
+        .replace(/[^A-Za-z0-9._-]/g, '_')
+        .replace(/^\.+/, '')
+        .slice(-60) || 'upload'
     const name = `${randomBytes(4).toString('hex')}-${safe}`
     t.state.files.set(name, { type: file.type || 'application/octet-stream', bytes: new Uint8Array(await file.arrayBuffer()) })
     return ok(c, { filePath: `${t.origin}/files/${name}`, fileName: original }, '上传成功')

@@ -15,7 +15,19 @@ export const registerFootprint: TenantModule = (api, t) => {
         .flatMap((h) => {
           const l = findListing(t, h.goodsId)
           const cateName = l ? (t.state.catalogue.categories.find((x) => x.id === l.cateId)?.name ?? '') : ''
-          return l ? [{ id: h.id, goodsId: l.goodsId, coverImg: pictureUrl(t, l.coverImg), cateName, goodsName: l.title, goodsPrice: l.price, createTime: h.createTime }] : []
+          return l
+            ? [
+                {
+                  id: h.id,
+                  goodsId: l.goodsId,
+                  coverImg: pictureUrl(t, l.coverImg),
+                  cateName,
+                  goodsName: l.title,
+                  goodsPrice: l.price,
+                  createTime: h.createTime,
+                },
+              ]
+            : []
         })
       return pageOf(c, rows)
     }),

@@ -40,9 +40,7 @@ function orderEndpoints(t: TenantCore) {
       const now = t.now()
       const own = t.state.orders.list.filter((o) => (seller ? o.sellerId : o.buyerId) === user.id)
       for (const o of own) settleClock(o, now)
-      const rows = own
-        .filter((o) => status === '' || String(o.status) === status)
-        .sort((a, b) => b.id - a.id)
+      const rows = own.filter((o) => status === '' || String(o.status) === status).sort((a, b) => b.id - a.id)
       return ok(c, { list: rows.slice((page - 1) * limit, page * limit).map((o) => orderView(o, t)), count: rows.length })
     }),
 
@@ -141,4 +139,3 @@ export async function orderControl(c: Ctx, t: TenantCore): Promise<Response> {
   const order = findOrder(t, c.req.param('id'))
   return c.json({ ok: true, status: order?.status })
 }
-

@@ -29,7 +29,8 @@ function labelValues(tree: readonly CatalogueLabel[] | null | undefined) {
   const rows: { metadataId: number; metadataTitle: string; labelId: number; labelName: string; parent: string }[] = []
   const walk = (nodes: readonly CatalogueLabel[], parent: string) => {
     for (const node of nodes) {
-      for (const v of node.metadataList ?? []) rows.push({ metadataId: v.metadataId, metadataTitle: v.metadataTitle, labelId: node.id, labelName: node.title, parent })
+      for (const v of node.metadataList ?? [])
+        rows.push({ metadataId: v.metadataId, metadataTitle: v.metadataTitle, labelId: node.id, labelName: node.title, parent })
       walk(node.children ?? [], String(node.id))
     }
   }
@@ -146,7 +147,13 @@ function editRecord(t: TenantCore, l: CatalogueListing) {
     // The label rows with their label and the id of its parent node, as the preselection reads them.
     labelMetadataList: extra.labels.map((s) => {
       const v = values.find((x) => x.metadataId === s.metadataId)
-      return { metadataId: s.metadataId, metadataTitle: v?.metadataTitle ?? s.metadataTitle, labelId: v?.labelId ?? '', labelName: v?.labelName ?? '', pids: v ? [v.parent] : [] }
+      return {
+        metadataId: s.metadataId,
+        metadataTitle: v?.metadataTitle ?? s.metadataTitle,
+        labelId: v?.labelId ?? '',
+        labelName: v?.labelName ?? '',
+        pids: v ? [v.parent] : [],
+      }
     }),
     publishFieldList: structuredClone(extra.fields),
     imgList: [...extra.images],
@@ -205,25 +212,34 @@ function update(t: TenantCore) {
 }
 
 export const registerPublishForm: TenantModule = (api, t) => {
-  api.get('/m/publish/field/list', authed(t, (c) => {
-    const q = c.req.query()
-    const known = t.state.catalogue.categories.some((x) => String(x.id) === q.cateId && String(x.gameId) === q.gameId && String(x.type) === q.type)
-    const modes = modesOf(Number(q.cateId))
-    return ok(c, known && modes.some((m) => String(m.id) === q.modeId) ? fieldDefs(q.type ?? '', q.modeId ?? '') : [])
-  }))
+  api.get(
+    '/m/publish/field/list',
+    authed(t, (c) => {
+      const q = c.req.query()
+      const known = t.state.catalogue.categories.some((x) => String(x.id) === q.cateId && String(x.gameId) === q.gameId && String(x.type) === q.type)
+      const modes = modesOf(Number(q.cateId))
+      return ok(c, known && modes.some((m) => String(m.id) === q.modeId) ? fieldDefs(q.type ?? '', q.modeId ?? '') : [])
+    }),
+  )
   // Empty price: nothing to estimate; anything but a decimal number is refused.
-  api.post('/m/goods/profitCalc', authed(t, async (c) => {
-    const raw = text((await readRecord(c)).price).trim()
-    if (raw === '') return ok(c, { serviceCharge: 0, chargeRate: `${SERVICE_RATE * 100}%`, profit: 0 })
-    const p = price(raw)
-    if (p === undefined) return fail(c, 1, '请输入正确的价格')
-    const charge = money(p * SERVICE_RATE)
-    return ok(c, { serviceCharge: charge, chargeRate: `${SERVICE_RATE * 100}%`, profit: money(p - charge) })
-  }))
+  api.post(
+    '/m/goods/profitCalc',
+    authed(t, async (c) => {
+      const raw = text((await readRecord(c)).price).trim()
+      if (raw === '') return ok(c, { serviceCharge: 0, chargeRate: `${SERVICE_RATE * 100}%`, profit: 0 })
+      const p = price(raw)
+      if (p === undefined) return fail(c, 1, '请输入正确的价格')
+      const charge = money(p * SERVICE_RATE)
+      return ok(c, { serviceCharge: charge, chargeRate: `${SERVICE_RATE * 100}%`, profit: money(p - charge) })
+    }),
+  )
   api.post('/m/goods/submit', authed(t, publish(t)))
-  api.get('/m/goods/edit/info/:id', authed(t, (c, user) => {
-    const l = ownListing(t, user, c.req.param('id'))
-    return l ? ok(c, editRecord(t, l)) : fail(c, 1, '商品不存在')
-  }))
+  api.get(
+    '/m/goods/edit/info/:id',
+    authed(t, (c, user) => {
+      const l = ownListing(t, user, c.req.param('id'))
+      return l ? ok(c, editRecord(t, l)) : fail(c, 1, '商品不存在')
+    }),
+  )
   api.post('/m/goods/updateGoods', authed(t, update(t)))
 }

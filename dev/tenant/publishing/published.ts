@@ -14,7 +14,16 @@ function own(t: TenantCore, user: TenantUser, id: string): CatalogueListing | un
 }
 
 function item(t: TenantCore, l: CatalogueListing) {
-  return { id: l.goodsId, title: l.title, price: l.price, coverImg: pictureUrl(t, l.coverImg), pv: l.pv, status: l.status, rpaStatus: RPA_STATUS[l.goodsId] ?? -1, gameId: l.gameId }
+  return {
+    id: l.goodsId,
+    title: l.title,
+    price: l.price,
+    coverImg: pictureUrl(t, l.coverImg),
+    pv: l.pv,
+    status: l.status,
+    rpaStatus: RPA_STATUS[l.goodsId] ?? -1,
+    gameId: l.gameId,
+  }
 }
 
 export const registerPublished: TenantModule = (api, t) => {
@@ -43,8 +52,14 @@ export const registerPublished: TenantModule = (api, t) => {
     })
   const collecting = (l: CatalogueListing): boolean => ![-1, 1].includes(RPA_STATUS[l.goodsId] ?? -1)
 
-  api.post('/m/goods/delisting/:id', move(2, (l) => (l.status !== 1 ? '商品未上架' : collecting(l) ? '商品数据采集中' : ''), '下架成功'))
-  api.post('/m/goods/listing/:id', move(1, (l) => (l.status === 1 ? '商品已上架' : collecting(l) ? '商品数据采集中' : ''), '上架成功'))
+  api.post(
+    '/m/goods/delisting/:id',
+    move(2, (l) => (l.status !== 1 ? '商品未上架' : collecting(l) ? '商品数据采集中' : ''), '下架成功'),
+  )
+  api.post(
+    '/m/goods/listing/:id',
+    move(1, (l) => (l.status === 1 ? '商品已上架' : collecting(l) ? '商品数据采集中' : ''), '上架成功'),
+  )
 
   api.post(
     '/m/goods/delete/:id',

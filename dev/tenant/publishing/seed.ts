@@ -20,7 +20,11 @@ export interface TradeModeRow {
 /** The trade modes of a category (its id ends in 1 or 2 for sale, 3 for purchase requests). */
 export function modesOf(cateId: number): TradeModeRow[] {
   if (cateId === NO_MODE_CATEGORY_ID) return []
-  if (cateId % 10 === 1) return [{ id: CHECK_MODE_ID, name: '账号交易' }, { id: ESCROW_MODE_ID, name: '担保托管' }]
+  if (cateId % 10 === 1)
+    return [
+      { id: CHECK_MODE_ID, name: '账号交易' },
+      { id: ESCROW_MODE_ID, name: '担保托管' },
+    ]
   return [{ id: CHECK_MODE_ID, name: '账号交易' }]
 }
 
@@ -33,7 +37,21 @@ export function publishFlags(q: { gameId?: string; modeId?: string; type?: strin
 }
 
 function field(id: number, type: number, title: string, more: Partial<FieldDef> = {}): FieldDef {
-  return { id, tempId: 9000 + id, type, labelType: 0, maxLength: 30, title, prompt: `请输入${title}`, required: 0, frontShow: 1, remark: '', sortNo: id, content: '', ...more }
+  return {
+    id,
+    tempId: 9000 + id,
+    type,
+    labelType: 0,
+    maxLength: 30,
+    title,
+    prompt: `请输入${title}`,
+    required: 0,
+    frontShow: 1,
+    remark: '',
+    sortNo: id,
+    content: '',
+    ...more,
+  }
 }
 
 /** The form's fields for a goods type and trade mode, in server order; one of every kind on a sale. */

@@ -69,7 +69,22 @@ async function login(c: Ctx, t: TenantCore, mode: 'sms' | 'pwd'): Promise<Respon
     t.state.smsCodes.delete(phone)
     // Logging in by SMS registers an unknown phone, as the login footer says.
     if (!user) {
-      user = { id: t.state.nextId++, name: `用户${phone.slice(-4)}`, avatar: '', phone, qqNum: '', type: 1, authStatus: 0, merchantStatus: 0, realName: '', idCardNumber: '', personSellFlag: 1, showBuyFlag: 1, personBuyFlag: 1, pwd: '' }
+      user = {
+        id: t.state.nextId++,
+        name: `用户${phone.slice(-4)}`,
+        avatar: '',
+        phone,
+        qqNum: '',
+        type: 1,
+        authStatus: 0,
+        merchantStatus: 0,
+        realName: '',
+        idCardNumber: '',
+        personSellFlag: 1,
+        showBuyFlag: 1,
+        personBuyFlag: 1,
+        pwd: '',
+      }
       t.state.users.push(user)
     }
   } else {
@@ -108,7 +123,10 @@ export const registerSession: TenantModule = (api, t) => {
 
   api.post('/m/user/merchant/apply', merchantApply(t))
 
-  api.get('/m/user/info', authed(t, (c, user) => ok(c, profile(user))))
+  api.get(
+    '/m/user/info',
+    authed(t, (c, user) => ok(c, profile(user))),
+  )
 
   api.post(
     '/m/user/update',

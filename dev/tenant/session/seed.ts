@@ -25,7 +25,17 @@ function seedUser(fields: Partial<TenantUser> & Pick<TenantUser, 'id' | 'phone' 
 export function seedUsers(): TenantUser[] {
   return [
     seedUser({ id: 10001, phone: '13800000001', name: '普通买家', qqNum: '100001', authStatus: 1, realName: '王明', idCardNumber: '110101********0011' }),
-    seedUser({ id: 10002, phone: '13800000002', name: '认证商家', qqNum: '100002', type: 2, authStatus: 1, merchantStatus: 1, realName: '李华', idCardNumber: '310101********0022' }),
+    seedUser({
+      id: 10002,
+      phone: '13800000002',
+      name: '认证商家',
+      qqNum: '100002',
+      type: 2,
+      authStatus: 1,
+      merchantStatus: 1,
+      realName: '李华',
+      idCardNumber: '310101********0022',
+    }),
     seedUser({ id: 10003, phone: '13800000003', name: '新用户', authStatus: 0 }),
   ]
 }
@@ -33,7 +43,12 @@ export function seedUsers(): TenantUser[] {
 export const DEMO_USERS: readonly DemoLogin[] = seedUsers().map((u) => ({
   phone: u.phone,
   password: u.pwd,
-  what: u.type === 2 ? 'merchant (real-name done, wallet account opened)' : u.authStatus === 1 ? 'ordinary user (real-name done)' : 'ordinary user without real-name check',
+  what:
+    u.type === 2
+      ? 'merchant (real-name done, wallet account opened)'
+      : u.authStatus === 1
+        ? 'ordinary user (real-name done)'
+        : 'ordinary user without real-name check',
 }))
 
 // Type 1 deliberately carries a script, an event attribute and a javascript: link:
@@ -55,7 +70,8 @@ export const SEED_PROTOCOLS: Readonly<Record<string, Protocol>> = {
   },
   '2': {
     title: '支付协议',
-    content: '<h2>支付协议</h2><p>支付成功后，订单款项由平台担保，买家确认收货后结算给卖家。</p><ul><li>请在订单有效期内完成支付。</li><li>退款按平台规则原路退回。</li></ul>',
+    content:
+      '<h2>支付协议</h2><p>支付成功后，订单款项由平台担保，买家确认收货后结算给卖家。</p><ul><li>请在订单有效期内完成支付。</li><li>退款按平台规则原路退回。</li></ul>',
   },
 }
 

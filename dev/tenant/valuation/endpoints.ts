@@ -37,7 +37,13 @@ export const registerValuation: TenantModule = (api, t) => {
     if (missing) return fail(c, 1, `请完善${missing.title}`)
     const done = questions.filter((q) => answered(byTitle.get(q.title) ?? {})).length
     const score = 60 + Math.round((40 * done) / questions.length)
-    t.state.valuation.submissions.push({ userId: currentUser(c, t)?.id ?? null, gameId: text(body.gameId), modeId: text(body.modeId), fieldList: fields, score })
+    t.state.valuation.submissions.push({
+      userId: currentUser(c, t)?.id ?? null,
+      gameId: text(body.gameId),
+      modeId: text(body.modeId),
+      fieldList: fields,
+      score,
+    })
     return ok(c, score)
   })
 }

@@ -9,7 +9,19 @@ export const BUYER_ID = 10001
 export const BUYER_REFUND = 100
 
 export function emptyPayout(): PayoutRecord {
-  return { type: 1, bankAccount: '', idCardNumber: '', openingBank: '', provId: '', areaId: '', bankName: '', cardNumber: '', bankPhone: '', alipayName: '', alipayPhone: '' }
+  return {
+    type: 1,
+    bankAccount: '',
+    idCardNumber: '',
+    openingBank: '',
+    provId: '',
+    areaId: '',
+    bankName: '',
+    cardNumber: '',
+    bankPhone: '',
+    alipayName: '',
+    alipayPhone: '',
+  }
 }
 
 function timeOf(n: number): string {
@@ -20,9 +32,31 @@ function timeOf(n: number): string {
 /** 25 movements of the merchant: every status, incomes, refunds and withdrawals. */
 function merchantMovements(): WalletMovement[] {
   const plan: [type: number, status: number][] = [
-    [1, 3], [1, 1], [3, 6], [1, 2], [2, 4], [1, 0], [3, 5], [3, 7], [1, 3], [1, 3],
-    [2, 4], [1, 1], [3, 6], [1, 3], [1, 2], [1, 3], [2, 4], [3, 6], [1, 3], [1, 1],
-    [1, 3], [3, 6], [1, 3], [2, 4], [1, 3],
+    [1, 3],
+    [1, 1],
+    [3, 6],
+    [1, 2],
+    [2, 4],
+    [1, 0],
+    [3, 5],
+    [3, 7],
+    [1, 3],
+    [1, 3],
+    [2, 4],
+    [1, 1],
+    [3, 6],
+    [1, 3],
+    [1, 2],
+    [1, 3],
+    [2, 4],
+    [3, 6],
+    [1, 3],
+    [1, 1],
+    [1, 3],
+    [3, 6],
+    [1, 3],
+    [2, 4],
+    [1, 3],
   ]
   return plan.map(([type, status], i) => ({
     id: 500 + i,

@@ -30,7 +30,14 @@ export const registerWechat: TenantModule = (api, t) => {
       t.state.wechat.prepays.set(prepayId, { orderId: order.id, openid })
       const pkg = `prepay_id=${prepayId}`
       const nonceStr = sha1(pkg).slice(0, 16)
-      return ok(c, { appId: DEMO_WX_APP_ID, timeStamp, nonceStr, package: pkg, signType: 'RSA', paySign: sha1(`${DEMO_WX_APP_ID}${timeStamp}${nonceStr}${pkg}`) })
+      return ok(c, {
+        appId: DEMO_WX_APP_ID,
+        timeStamp,
+        nonceStr,
+        package: pkg,
+        signType: 'RSA',
+        paySign: sha1(`${DEMO_WX_APP_ID}${timeStamp}${nonceStr}${pkg}`),
+      })
     }),
   )
 

@@ -9,9 +9,7 @@ import { isRecord } from '@/utils/fields'
 export type { GameItem }
 
 /** How the picker leaves after a choice. */
-export type PickerReturn =
-  | { how: 'back'; delay: number }
-  | { how: 'relaunch' | 'open'; url: string; delay: number }
+export type PickerReturn = { how: 'back'; delay: number } | { how: 'relaunch' | 'open'; url: string; delay: number }
 
 export interface ReturnContext {
   /** the listing picker's route `pageIndex` ('' when absent) */

@@ -187,8 +187,7 @@ export function isInTree(nodes: unknown, metadataId: string, ticked = false): bo
   return nodes.some(
     (node: LabelNode) =>
       isRecord(node) &&
-      ((Array.isArray(node.metadataList) &&
-        node.metadataList.some((v) => isRecord(v) && (!ticked || v.checked) && idText(v.metadataId) === metadataId)) ||
+      ((Array.isArray(node.metadataList) && node.metadataList.some((v) => isRecord(v) && (!ticked || v.checked) && idText(v.metadataId) === metadataId)) ||
         isInTree(node.children, metadataId, ticked)),
   )
 }

@@ -53,13 +53,7 @@ function isChildOf(row: TreeRow, parent: TreeRow): boolean {
 }
 
 /** Depth first, parents before their children, siblings in order. */
-export function _renderTreeList(
-  nodes: unknown,
-  rank = 0,
-  path: string[] = [ROOT],
-  parents: { id: Id; title: string }[] = [],
-  rows: TreeRow[] = [],
-): TreeRow[] {
+export function _renderTreeList(nodes: unknown, rank = 0, path: string[] = [ROOT], parents: { id: Id; title: string }[] = [], rows: TreeRow[] = []): TreeRow[] {
   if (!Array.isArray(nodes)) return rows
   for (const node of nodes as LabelNode[]) {
     if (!node || typeof node !== 'object') continue

@@ -235,11 +235,9 @@ export function usePublishForm() {
 
   function askEstimate(): void {
     const g = game.value
-    void estimates
-      .take($api.goods.calcGoodsRealIncome({ price: price.value, gameId: g?.id ?? '', cateId: cateId.value, modeId: modeId.value }))
-      .then((res) => {
-        if (res?.code === 0 && isRecord(res.data)) estimate.value = res.data as unknown as IncomeEstimate
-      })
+    void estimates.take($api.goods.calcGoodsRealIncome({ price: price.value, gameId: g?.id ?? '', cateId: cateId.value, modeId: modeId.value })).then((res) => {
+      if (res?.code === 0 && isRecord(res.data)) estimate.value = res.data as unknown as IncomeEstimate
+    })
   }
 
   /** Edit mode: the item's record fills the form, then its modes, fields and configuration load. */
@@ -251,7 +249,12 @@ export function usePublishForm() {
       title.value = fieldText(d.title)
       price.value = fieldText(d.price)
       stock.value = fieldText(d.stock) || '1'
-      const imgs = Array.isArray(d.imageList) ? d.imageList.filter(isRecord).map((i) => fieldText(i.imgPath)).filter(Boolean) : []
+      const imgs = Array.isArray(d.imageList)
+        ? d.imageList
+            .filter(isRecord)
+            .map((i) => fieldText(i.imgPath))
+            .filter(Boolean)
+        : []
       if (imgs.length) pictures.value = imgs.map(storedPicture)
       const labels = Array.isArray(d.labelMetadataList) ? (d.labelMetadataList.filter(isRecord) as unknown as LabelMetadata[]) : []
       preselect.value = labels

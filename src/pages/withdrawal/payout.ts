@@ -28,7 +28,19 @@ export function isBankCard(s: string): boolean {
 export type PayoutForm = PayoutAccount
 
 export function emptyPayoutForm(): PayoutForm {
-  return { type: 1, bankAccount: '', idCardNumber: '', openingBank: '', provId: '', areaId: '', bankName: '', cardNumber: '', bankPhone: '', alipayName: '', alipayPhone: '' }
+  return {
+    type: 1,
+    bankAccount: '',
+    idCardNumber: '',
+    openingBank: '',
+    provId: '',
+    areaId: '',
+    bankName: '',
+    cardNumber: '',
+    bankPhone: '',
+    alipayName: '',
+    alipayPhone: '',
+  }
 }
 
 /** Required fields of a bank card, in the order they are tested, with their check labels. */

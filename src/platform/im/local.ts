@@ -1,14 +1,5 @@
 import { openChatScreen } from './chatScreen'
-import {
-  peerOf,
-  type CustomPayload,
-  type ImConversation,
-  type ImListener,
-  type ImEvent,
-  type ImLoginOptions,
-  type ImMessage,
-  type ImPort,
-} from './port'
+import { peerOf, type CustomPayload, type ImConversation, type ImListener, type ImEvent, type ImLoginOptions, type ImMessage, type ImPort } from './port'
 
 export interface ImCall {
   method: keyof ImPort
@@ -78,8 +69,7 @@ export class LocalIm implements ImPort {
     const peer = peerOf(conversationID)
     if (!peer) throw new Error('IM: not a one-to-one conversation')
     const base = { ID: `local-${++this.seq}`, conversationID, from: flow === 'out' ? user : peer, flow, time: Date.now() }
-    const message: ImMessage =
-      body.type === 'text' ? { ...base, type: 'text', text: body.text } : { ...base, type: 'custom', payload: { ...body.payload } }
+    const message: ImMessage = body.type === 'text' ? { ...base, type: 'text', text: body.text } : { ...base, type: 'custom', payload: { ...body.payload } }
     const t = this.thread(user, conversationID)
     t.messages.push(message)
     if (flow === 'in') t.unread++

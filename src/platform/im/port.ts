@@ -29,9 +29,7 @@ export interface ImMessageBase {
   time: number
 }
 
-export type ImMessage =
-  | (ImMessageBase & { type: 'text'; text: string })
-  | (ImMessageBase & { type: 'custom'; payload: CustomPayload })
+export type ImMessage = (ImMessageBase & { type: 'text'; text: string }) | (ImMessageBase & { type: 'custom'; payload: CustomPayload })
 
 export interface ImConversation {
   /** "C2C" followed by the peer's user id */
@@ -42,10 +40,7 @@ export interface ImConversation {
   unreadCount: number
 }
 
-export type ImEvent =
-  | { type: 'message'; message: ImMessage }
-  | { type: 'conversations' }
-  | { type: 'session'; userID: string | undefined }
+export type ImEvent = { type: 'message'; message: ImMessage } | { type: 'conversations' } | { type: 'session'; userID: string | undefined }
 
 export type ImListener = (event: ImEvent) => void
 

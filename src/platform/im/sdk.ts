@@ -2,16 +2,7 @@ import type TencentCloudChat from '@tencentcloud/chat'
 import type { ChatSDK, Conversation, Message } from '@tencentcloud/chat'
 import { fieldText } from '@/utils/fields'
 import { openChatScreen } from './chatScreen'
-import {
-  peerOf,
-  type CustomPayload,
-  type ImConversation,
-  type ImEvent,
-  type ImListener,
-  type ImLoginOptions,
-  type ImMessage,
-  type ImPort,
-} from './port'
+import { peerOf, type CustomPayload, type ImConversation, type ImEvent, type ImListener, type ImLoginOptions, type ImMessage, type ImPort } from './port'
 
 /** The SDK's static side: `create` and its constant tables. */
 export type ChatStatic = Pick<typeof TencentCloudChat, 'create' | 'EVENT' | 'TYPES'>
