@@ -4,7 +4,7 @@ import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { dropToken, readToken } from './token'
 import { fieldText, isRecord } from '@/utils/fields'
-import { exchangeEnded, trackExchange, type ApiResult } from '@/utils/exchange'
+import { exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 
 export { exchangeEnded, type ApiResult }
 
@@ -45,7 +45,7 @@ export type ResultCode = 0 | 1011008 | 1013001 | 1011005 | 1011006 | 1016004
 const LOGIN_TEXT = '请先登录'
 const FAILURE_TEXT = '请求失败'
 
-type Outcome<T> = { settle: true; result: ApiResult<T> } | { settle: false }
+type Outcome<T> = { settle: true; result: ApiResult<T> } | { settle: false; how: ExchangeEnd }
 
 /** The stored tenant id as text ('' before the first lookup). */
 export function storedOrgId(): string {
@@ -78,7 +78,7 @@ function settleBody<T>(body: unknown): Outcome<T> {
   if ((ResultCode.notLoggedIn as readonly unknown[]).includes(code)) {
     showToast({ title: LOGIN_TEXT })
     dropToken()
-    return { settle: false }
+    return { settle: false, how: 'signed-out' }
   }
   showToast({ title: failureText(body.message) })
   return { settle: true, result: body as unknown as ApiResult<T> }
@@ -148,19 +148,23 @@ async function exchange(options: RequestOptions, headers: Record<string, string>
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
   // The store is read when the call starts, not when it ends.
   const headers = headersFor(options)
-  let ended!: () => void
-  const end = new Promise<void>((resolve) => (ended = resolve))
+  let ended!: (how: ExchangeEnd) => void
+  const end = new Promise<ExchangeEnd>((resolve) => (ended = resolve))
   const result = new Promise<ApiResult<T>>((resolve) => {
+    let how: ExchangeEnd = 'no-answer'
     void exchange(options, headers)
       .catch(() => NO_ANSWER)
       .then((body) => {
         hideLoading()
         // No answer or time-out: the call never completes and nothing is shown.
-        const outcome: Outcome<T> = body === NO_ANSWER ? { settle: false } : settleBody<T>(body)
-        if (outcome.settle) resolve(outcome.result)
+        const outcome: Outcome<T> = body === NO_ANSWER ? { settle: false, how: 'no-answer' } : settleBody<T>(body)
+        if (outcome.settle) {
+          how = 'answered'
+          resolve(outcome.result)
+        } else how = outcome.how
       })
       .catch(() => undefined)
-      .finally(() => ended())
+      .finally(() => ended(how))
   })
   trackExchange(result, end)
   return result

@@ -1,10 +1,10 @@
 // A list paged by a growing limit (a recipe of the screen kit).
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResult } from '@/utils/exchange'
-import { listCount, listRows } from '@/utils/fields'
-import { hideLoading, showLoading } from './feedback'
+import { isRecord, listCount, listRows } from '@/utils/fields'
+import { useLoad } from './exchange'
 import { onReachBottom } from './lifecycle'
-import { createLatest, type ScreenTimers } from './screenKit'
+import type { ScreenTimers } from './screenKit'
 
 export interface GrowingListOptions {
   /** asks for the first `limit` rows */
@@ -22,7 +22,7 @@ export interface GrowingListOptions {
   remain?: 'limit' | 'rows'
   /** the total of an answer's data (default `listCount`) */
   countOf?: (data: unknown, rows: readonly object[]) => number | undefined
-  /** whether an answer's data is a list at all; a code-0 answer it refuses changes nothing */
+  /** whether an answer's data is a list at all (default: a record); a code-0 answer it refuses changes nothing but counts as failed */
   takes?: (data: unknown) => boolean
 }
 
@@ -31,14 +31,18 @@ export interface GrowingList<T extends object> {
   readonly rows: ShallowRef<Partial<T>[]>
   /** the server's total; undefined before an answer or when it sent none */
   readonly count: Ref<number | undefined>
-  /** an answer has arrived: until then the list keeps its space and shows no empty view */
+  /** a load has ended, answered or not: until then the list keeps its space and shows no empty view */
   readonly answered: Ref<boolean>
-  /** the newest load has not answered yet: a list cleared for it shows no empty view meanwhile */
+  /** the newest load has not ended yet: a list cleared for it shows no empty view meanwhile */
   readonly waiting: Ref<boolean>
+  /** the newest load ended without a usable list (refused, malformed, no answer, the session ended) */
+  readonly failed: Ref<boolean>
+  /** the newest load ended with the end of the session */
+  readonly signedOut: Ref<boolean>
   /** the limit of the next load; a screen may read or set it */
   readonly limit: Ref<number>
-  /** loads now; an older load in flight is dropped */
-  load(): void
+  /** loads now; an older load in flight is dropped. `exchangeEnded` of its promise tells when it ended */
+  load(): Promise<unknown>
   /** a load for a burst of changes (tab taps): at once, then once more after the burst */
   reloadSoon(): void
   /** grows the limit by one step while rows remain, and loads */
@@ -52,45 +56,39 @@ export interface GrowingList<T extends object> {
 export function useGrowingList<T extends object>(timers: ScreenTimers | undefined, o: GrowingListOptions): GrowingList<T> {
   const rows = shallowRef<Partial<T>[]>([])
   const count = ref<number>()
-  const answered = ref(false)
-  const waiting = ref(false)
   const limit = ref(o.limit)
-  const latest = createLatest()
+  // a code-0 answer without a list record is no list either: the frame says the load failed
+  const takes = o.takes ?? isRecord
+  const lists = useLoad<unknown>({ loading: o.loading, accept: (res) => (takes(res.data) ? res.data : undefined) })
 
-  const load = (): void => {
-    if (o.loading) showLoading(o.loading)
-    waiting.value = true
-    void latest
-      .take(o.fetch(limit.value))
-      .then((res) => {
-        answered.value = true
-        waiting.value = false
-        if (res?.code !== 0 || (o.takes && !o.takes(res.data))) return
-        const got = listRows<T>(res.data)
-        count.value = o.countOf ? o.countOf(res.data, got) : listCount(res.data)
-        rows.value = got
-      })
-      .catch(() => {
-        waiting.value = false
-        if (o.loading) hideLoading()
-      })
+  const load = (): Promise<unknown> => {
+    const run = lists.run(() => o.fetch(limit.value) as Promise<ApiResult<unknown>> | undefined)
+    void run.then((data) => {
+      const got = listRows<T>(data)
+      count.value = o.countOf ? o.countOf(data, got) : listCount(data)
+      rows.value = got
+    })
+    return run
   }
 
   let cancelWait: (() => void) | undefined
   let missed = false
   const reloadSoon = (): void => {
-    if (!timers) return load()
+    if (!timers) {
+      void load()
+      return
+    }
     if (cancelWait) {
       cancelWait()
       missed = true
     } else {
-      load()
+      void load()
     }
     cancelWait = timers.after(o.wait ?? 500, () => {
       cancelWait = undefined
       if (missed) {
         missed = false
-        load()
+        void load()
       }
     })
   }
@@ -99,9 +97,9 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
     const shown = o.remain === 'rows' ? rows.value.length : limit.value
     if (count.value === undefined || shown >= count.value) return
     limit.value += o.step
-    load()
+    void load()
   }
   if (o.growOnBottom !== false) onReachBottom(more)
 
-  return { rows, count, answered, waiting, limit, load, reloadSoon, more }
+  return { rows, count, answered: lists.answered, waiting: lists.busy, failed: lists.failed, signedOut: lists.signedOut, limit, load, reloadSoon, more }
 }

@@ -16,6 +16,8 @@ export interface ScreenTimers {
   running(name: string): boolean
   /** A one-shot delay that dies with the screen; returns its cancel. */
   after(ms: number, fn: () => void): () => void
+  /** The same as a promise: resolves after `ms`, never once the screen is gone. */
+  wait(ms: number): Promise<void>
   stopAll(): void
 }
 
@@ -44,6 +46,19 @@ export function useScreenTimers(): ScreenTimers {
   onUnload(die)
   onScopeDispose(die)
 
+  const after = (ms: number, fn: () => void): (() => void) => {
+    if (dead) return () => {}
+    const h = setTimeout(() => {
+      oneShots.delete(h)
+      if (!dead) fn()
+    }, ms)
+    oneShots.add(h)
+    return () => {
+      clearTimeout(h)
+      oneShots.delete(h)
+    }
+  }
+
   return {
     every(name, ms, tick) {
       stop(name)
@@ -57,18 +72,8 @@ export function useScreenTimers(): ScreenTimers {
     },
     stop,
     running: (name) => repeating.has(name),
-    after(ms, fn) {
-      if (dead) return () => {}
-      const h = setTimeout(() => {
-        oneShots.delete(h)
-        if (!dead) fn()
-      }, ms)
-      oneShots.add(h)
-      return () => {
-        clearTimeout(h)
-        oneShots.delete(h)
-      }
-    },
+    after,
+    wait: (ms) => new Promise<void>((resolve) => void after(ms, resolve)),
     stopAll,
   }
 }

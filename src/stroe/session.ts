@@ -1,7 +1,7 @@
 // The one owner of the session: the stored token and login record, the profile with its
 // latest-wins load, the sign-in gates and logging out. Screens never read the stored
 // keys themselves.
-import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import { dropToken, readToken, writeToken } from '@/http/token'
 import type { LoginResult, UserProfile } from '@/http/types'
@@ -9,6 +9,7 @@ import { showToast } from '@/platform/feedback'
 import { useNavigator } from '@/platform/navigator'
 import { useScreenModal, type ScreenModal } from '@/platform/screenModal'
 import { createLatest, useScreenTimers } from '@/platform/screenKit'
+import { onSessionEnd } from '@/platform/sessionEnd'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
 import { isRecord } from '@/utils/fields'
@@ -48,17 +49,26 @@ export function signIn(user: LoginResult): void {
 }
 
 /**
- * Logging out removes the token and the login record, and ends the IM session, so that
- * the next person on the device cannot act in the previous user's chats. The chat layer
- * loads only here: it never weighs on the first screen.
+ * The end of a session, however it comes (logging out, or an answer saying the session is
+ * over): the login record goes with the token, and so does the IM session, so that the next
+ * person on the device sees and reaches nothing of the previous user. The chat layer loads
+ * only when there was a user to end: it never weighs on the first screen.
  */
-export function signOut(): Promise<void> {
-  dropToken()
+let ending: Promise<void> = Promise.resolve()
+onSessionEnd(() => {
+  if (!storedUser()) return
   removeStorage(USER_KEY)
-  return import('@/chat/session').then(
+  ending = import('@/chat/session').then(
     (chat) => chat.txImLogout(),
     () => {},
   )
+})
+
+/** Logging out: the token goes, and with it the whole session (above). */
+export function signOut(): Promise<void> {
+  ending = Promise.resolve()
+  dropToken()
+  return ending
 }
 
 /** A profile answer counts when it names its user. */
@@ -105,6 +115,13 @@ export function useSession(): Session {
   const timers = useScreenTimers()
   // The gate's dialog is the screen's: it goes when the screen unloads.
   const modal = useScreenModal()
+
+  // The session ended under this screen: it holds no one's profile any more.
+  const off = onSessionEnd(() => {
+    loads.cancel()
+    profile.value = null
+  })
+  if (getCurrentScope()) onScopeDispose(off)
 
   const loadProfile = (): Promise<UserProfile | null> => {
     if (!hasToken()) {

@@ -8,26 +8,38 @@ export interface ApiResult<T = unknown> {
   data?: T | null
 }
 
+/**
+ * How an exchange ended: with an answer (the caller's promise settled), with the end of the
+ * session (a not-logged-in code: the promise never settles) or with no answer at all
+ * (transport failure, time-out: it never settles either).
+ */
+export type ExchangeEnd = 'answered' | 'signed-out' | 'no-answer'
+
 // The end of each exchange, keyed by the promise handed to the caller: guards release
 // on it even when that promise never settles.
-const ends = new WeakMap<Promise<unknown>, Promise<void>>()
+const ends = new WeakMap<Promise<unknown>, Promise<ExchangeEnd>>()
 
-/** Records when the exchange behind `result` ends (the request function's own use). */
-export function trackExchange(result: Promise<unknown>, end: Promise<void>): void {
+/** Records when and how the exchange behind `result` ends (the request function's own use). */
+export function trackExchange(result: Promise<unknown>, end: Promise<ExchangeEnd>): void {
   ends.set(result, end)
 }
 
 /**
- * Resolves once the exchange behind `p` (a promise from `request` or an API function)
- * has ended in any way, including the ways that never settle `p`. For any other
- * promise: once it settles.
+ * Resolves with how the exchange behind `p` (a promise from `request` or an API function)
+ * ended, also on the ways that never settle `p`. For any other promise: 'answered' once it
+ * resolves, 'no-answer' once it rejects.
  */
-export function exchangeEnded(p: Promise<unknown>): Promise<void> {
+export function exchangeEnd(p: Promise<unknown>): Promise<ExchangeEnd> {
   return (
     ends.get(p) ??
     p.then(
-      () => undefined,
-      () => undefined,
+      () => 'answered' as const,
+      () => 'no-answer' as const,
     )
   )
+}
+
+/** Resolves once the exchange behind `p` has ended in any way (see `exchangeEnd`). */
+export function exchangeEnded(p: Promise<unknown>): Promise<void> {
+  return exchangeEnd(p).then(() => undefined)
 }

@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { BASE_URL, REQUEST_TIMEOUT } from '@/http/config'
 import { exchangeEnded, request, type RequestOptions } from '@/http/request'
+import { exchangeEnd } from '@/utils/exchange'
 import { showLoading } from '@/platform/feedback'
 import { getStorageText, setStorage } from '@/platform/storage'
 
@@ -286,12 +287,16 @@ describe('the shared loading indicator', () => {
 
 describe('exchangeEnded', () => {
   it.each([
-    ['a login code', () => HttpResponse.json({ code: 1011006 })],
-    ['a transport failure', () => HttpResponse.error()],
-    ['code 0', () => HttpResponse.json({ code: 0 })],
-  ])('resolves after %s', async (_name, reply) => {
+    ['a login code', () => HttpResponse.json({ code: 1011006 }), 'signed-out'],
+    ['a transport failure', () => HttpResponse.error(), 'no-answer'],
+    ['code 0', () => HttpResponse.json({ code: 0 }), 'answered'],
+    ['a refusal', () => HttpResponse.json({ code: 500, message: 'x' }), 'answered'],
+    ['a body that is no JSON', () => new HttpResponse('<html>', { status: 502 }), 'answered'],
+  ])('resolves after %s, and tells how it ended', async (_name, reply, how) => {
     answer = reply
-    await expect(exchangeEnded(api())).resolves.toBeUndefined()
+    const p = api()
+    await expect(exchangeEnded(p)).resolves.toBeUndefined()
+    await expect(exchangeEnd(p)).resolves.toBe(how)
   })
 
   it('follows the settling of any other promise', async () => {

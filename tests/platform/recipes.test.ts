@@ -5,6 +5,7 @@ import { useScreenTimers } from '@/platform/screenKit'
 import { isPaidResult, useCountdown, useGrowingList, useNavigator, usePayPoll, useScreenModal } from '@/platform/recipes'
 import { reachBottom, topEntry } from '@/platform/stack'
 import { dropToken, writeToken } from '@/http/token'
+import { trackExchange } from '@/utils/exchange'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
 
 type Probe = (route: string) => void
@@ -478,5 +479,43 @@ describe('growing-limit list', () => {
     expect(asks).toHaveLength(2)
     list.reloadSoon()
     expect(asks).toHaveLength(3)
+  })
+
+  it.each([
+    ['the end of the session', 'signed-out', true],
+    ['no answer at all', 'no-answer', false],
+  ] as const)('ends its placeholder when a load ends with %s', async (_, how, signedOut) => {
+    const own = await ownList({
+      fetch: () => {
+        const p = new Promise<Page>(() => {})
+        trackExchange(p, Promise.resolve(how))
+        return p
+      },
+    })
+    own.load()
+    expect(own.answered.value).toBe(false)
+    await flushPromises()
+    expect({ answered: own.answered.value, waiting: own.waiting.value, failed: own.failed.value, signedOut: own.signedOut.value }).toEqual({
+      answered: true,
+      waiting: false,
+      failed: true,
+      signedOut,
+    })
+  })
+
+  it('fails on a code-0 answer without a list record, keeps its rows, and a later load clears the failure', async () => {
+    list.load()
+    asks[0].answer(page(2, 2))
+    await flushPromises()
+    list.load()
+    asks[1].answer({ code: 0, data: null })
+    await flushPromises()
+    expect(list.failed.value).toBe(true)
+    expect(list.rows.value).toHaveLength(2)
+    list.load()
+    asks[2].answer(page(0, 0))
+    await flushPromises()
+    expect(list.failed.value).toBe(false)
+    expect(list.rows.value).toEqual([])
   })
 })

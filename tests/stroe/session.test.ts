@@ -70,6 +70,38 @@ describe('stored session', () => {
     expect(hasToken()).toBe(false)
   })
 
+  it.each([1011008, 1013001, 1011005, 1011006])('an answer with code %i ends all of it: token, record, IM session and the profile shown', async (code) => {
+    const { LocalIm, setImForTest } = await import('@/platform/im')
+    const im = new LocalIm()
+    setImForTest(im)
+    const { txImInit } = await import('@/chat/session')
+    logIn(10001)
+    setStorage('user', { id: 10001, phone: '13800000001' })
+    await txImInit({ id: 10001 })
+    await session.loadProfile()
+    expect(session.signedIn.value).toBe(true)
+
+    tenant.controls.set('GET /m/user/info', { code, times: 1 })
+    void session.loadProfile()
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 10))
+    await flushPromises()
+    expect(getStorage('Authorization')).toBeUndefined()
+    expect(getStorage('user')).toBeUndefined()
+    expect(session.profile.value).toBeNull()
+    expect(im.currentUser()).toBeUndefined()
+    expect(im.calls.at(-1)?.method).toBe('logout')
+  })
+
+  it('an ended session without a stored record loads no chat layer', async () => {
+    const { LocalIm, setImForTest } = await import('@/platform/im')
+    const im = new LocalIm()
+    setImForTest(im)
+    dropToken()
+    await flushPromises()
+    expect(im.calls).toHaveLength(0)
+  })
+
   it.each([
     ['a text', 'x'],
     ['a list', [1]],

@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref, shallowRef } from 'vue'
+import ListFrame from '@/components/load-state/ListFrame.vue'
+import { loadPhase, type LoadFlags } from '@/components/load-state/state'
+import type { GrowingList } from '@/platform/growingList'
+import { reLaunch } from '@/platform/stack'
+import { flushPromises, mountStack, nextReady, stackRoutes } from '../support/screens'
+
+type Row = { id: number }
+const probe = vi.hoisted(() => ({ list: undefined as GrowingList<{ id: number }> | undefined }))
+vi.mock('@/platform/screens', () => ({
+  screenLoader: (route: string) => () =>
+    Promise.resolve({
+      default: defineComponent({
+        setup() {
+          if (route !== 'pages/collect/collect') return () => h('div', route)
+          return () =>
+            h(
+              ListFrame<Row>,
+              { list: probe.list! },
+              { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))) },
+            )
+        },
+      }),
+    }),
+  preloadFor: () => {},
+}))
+
+describe('which view a load shows', () => {
+  const flags = (f: Partial<LoadFlags>): LoadFlags => ({ answered: true, busy: false, failed: false, signedOut: false, has: false, ...f })
+  it.each([
+    ['before the first load ends', { answered: false }, 'waiting'],
+    ['while a reload runs with nothing to show', { busy: true }, 'waiting'],
+    ['whatever it has, also after a failed reload', { has: true, failed: true }, 'ready'],
+    ['the end of the session', { failed: true, signedOut: true }, 'signedOut'],
+    ['a failed load', { failed: true }, 'failed'],
+    ['an empty answer', {}, 'empty'],
+  ] as const)('%s', (_, f, phase) => {
+    expect(loadPhase(flags(f))).toBe(phase)
+  })
+})
+
+describe('list frame', () => {
+  let list!: GrowingList<Row>
+  const load = vi.fn()
+
+  beforeEach(async () => {
+    load.mockReset()
+    list = {
+      rows: shallowRef([]),
+      count: ref(),
+      answered: ref(false),
+      waiting: ref(true),
+      failed: ref(false),
+      signedOut: ref(false),
+      limit: ref(10),
+      load,
+      reloadSoon: vi.fn(),
+      more: vi.fn(),
+    }
+    probe.list = list
+    mountStack()
+    const ready = nextReady('pages/collect/collect')
+    await reLaunch('/pages/collect/collect')
+    await ready
+  })
+  afterEach(() => vi.useRealTimers())
+
+  const shown = () => ({
+    skeleton: !!document.querySelector('[data-skeleton]'),
+    empty: !!document.querySelector('[data-empty]'),
+    failed: !!document.querySelector('[data-load-failed]'),
+    signedOut: !!document.querySelector('[data-signed-out]'),
+    rows: [...document.querySelectorAll('.row')].map((r) => r.textContent),
+  })
+
+  it('keeps its placeholder until the first load ends, then shows the rows', async () => {
+    expect(shown()).toMatchObject({ skeleton: true, empty: false, rows: [] })
+    list.answered.value = true
+    list.waiting.value = false
+    list.rows.value = [{ id: 1 }, { id: 2 }]
+    await flushPromises()
+    expect(shown()).toMatchObject({ skeleton: false, empty: false, rows: ['1', '2'] })
+  })
+
+  it('says a failed load failed, and its tap loads again', async () => {
+    list.answered.value = true
+    list.waiting.value = false
+    list.failed.value = true
+    await flushPromises()
+    expect(shown()).toMatchObject({ failed: true, empty: false, skeleton: false })
+    document.querySelector<HTMLElement>('[data-retry]')!.click()
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it('after the end of the session leads to the login screen only on a tap', async () => {
+    list.answered.value = true
+    list.waiting.value = false
+    list.failed.value = true
+    list.signedOut.value = true
+    await flushPromises()
+    expect(shown()).toMatchObject({ signedOut: true, failed: false, empty: false })
+    expect(document.querySelector('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(stackRoutes()).toEqual(['pages/collect/collect'])
+    const ready = nextReady('pages/login/login')
+    document.querySelector<HTMLElement>('[data-login]')!.click()
+    await ready
+    expect(stackRoutes()).toEqual(['pages/collect/collect', 'pages/login/login'])
+  })
+
+  it('shows the empty view after an empty answer', async () => {
+    list.answered.value = true
+    list.waiting.value = false
+    await flushPromises()
+    expect(shown()).toMatchObject({ empty: true, skeleton: false, failed: false })
+  })
+})
