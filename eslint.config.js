@@ -69,6 +69,9 @@ export default tseslint.config(
       'public/**',
       'test-results/**',
       'playwright-report/**',
+      // the phone projects: generated native code and the web bundles copied into them
+      'android/**',
+      'ios/**',
     ],
   },
   ...tseslint.configs.recommended,

@@ -33,7 +33,12 @@ async function main(): Promise<void> {
   const { target, url } = launchTargetFromLocation()
   installHistory()
   installTapShield()
-  if (isNative()) void import('@/platform/native').then((m) => m.installNativeBack())
+  // the phone's own layer, never part of the browser build's first screen
+  const native = isNative() ? import('@/platform/native') : undefined
+  void native?.then((m) => {
+    void m.installNativeBack()
+    void m.fitStatusBar()
+  })
   document.addEventListener('visibilitychange', () => setAppVisible(document.visibilityState === 'visible'))
   followScreenTitles()
   onAppLaunch(onLaunch)
@@ -41,6 +46,7 @@ async function main(): Promise<void> {
   const offReady = onScreenReady(() => {
     offReady()
     document.getElementById('splash')?.remove()
+    void native?.then((m) => m.hideSplash())
     // With the chat screens, once the first screen has fetched what it shows.
     setTimeout(() => {
       preloadScreens()
@@ -54,6 +60,8 @@ async function main(): Promise<void> {
   announceLaunch(target)
   await nextTask()
   openLaunchScreen(target, url)
+  // an address that opened the app leads on from the launch screen
+  void native?.then((m) => m.installAppReturn())
 }
 
 void main()

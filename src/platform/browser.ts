@@ -1,8 +1,12 @@
 import { isNative } from './device'
+import { openOnPhone } from './outsideApps'
 import { toSafeExternalUrl, type SafeUrlOptions } from './safeUrl'
 
 // Outside addresses: the system browser or a payment app on the phone, a new
 // tab in the browser build. Every address passes the safe-address check first.
+
+/** Whether the address was opened: at once in the browser build, once the system answers on the phone. */
+export type Opening = boolean | Promise<boolean>
 
 /** Sends a blank window we opened to `href`, after cutting its link back to us. */
 function sendWindow(w: Window, href: string): boolean {
@@ -15,24 +19,8 @@ function sendWindow(w: Window, href: string): boolean {
   }
 }
 
-/**
- * Opens `url` outside the app. Returns false, opening nothing, for an unsafe
- * address or when the browser refused the window.
- */
-export function openExternal(url: string, opts: SafeUrlOptions = {}): boolean {
-  const href = toSafeExternalUrl(url, opts)
-  if (!href) return false
-  if (isNative()) {
-    // The WebView hands navigation to outside hosts and schemes to the system.
-    try {
-      window.location.assign(href)
-      return true
-    } catch {
-      return false
-    }
-  }
-  // Opened blank first: a window we can still reach, so its opener can be cut
-  // before it loads the outside page.
+/** A new tab of the browser build, opened blank first: a window we can still reach, so its opener can be cut before it loads the outside page. */
+function openTab(href: string): boolean {
   const w = window.open('about:blank', '_blank')
   if (!w) return false
   if (sendWindow(w, href)) return true
@@ -40,9 +28,19 @@ export function openExternal(url: string, opts: SafeUrlOptions = {}): boolean {
   return false
 }
 
+/**
+ * Opens `url` outside the app. False, opening nothing, for an unsafe address, when the
+ * browser refused the window, or on the phone when nothing there takes the address.
+ */
+export function openExternal(url: string, opts: SafeUrlOptions = {}): Opening {
+  const href = toSafeExternalUrl(url, opts)
+  if (!href) return false
+  return isNative() ? openOnPhone(href) : openTab(href)
+}
+
 export interface ExternalWindow {
   /** Sends the prepared window to `url`; false (and the window closed) when unsafe. Works once. */
-  go(url: string, opts?: SafeUrlOptions): boolean
+  go(url: string, opts?: SafeUrlOptions): Opening
   /** Closes the prepared window, e.g. when the answer carried no address. */
   close(): void
 }
@@ -94,7 +92,7 @@ export function prepareExternalWindow(): ExternalWindow {
       }
       used = true
       // The pop-up was blocked or closed by the user meanwhile: try a plain open.
-      if (!w || w.closed) return openExternal(href, opts)
+      if (!w || w.closed) return openTab(href)
       if (sendWindow(w, href)) return true
       close()
       return false
@@ -107,7 +105,7 @@ export function prepareExternalWindow(): ExternalWindow {
 export async function openInApp(url: string): Promise<boolean> {
   const href = toSafeExternalUrl(url)
   if (!href) return false
-  if (!isNative()) return openExternal(href)
+  if (!isNative()) return openTab(href)
   try {
     const { Browser } = await import('@capacitor/browser')
     await Browser.open({ url: href })

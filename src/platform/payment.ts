@@ -26,6 +26,7 @@ export interface PayExchange<T> {
 }
 
 export const PAY_FAILED = '请求失败'
+export const OPEN_FAILED = '无法打开支付页面'
 
 /** Resolves once `screen` is no longer the one the user sees. */
 function whenLeft(screen: ScreenContext): Promise<void> {
@@ -77,14 +78,26 @@ export function runPayExchange<T>(o: PayExchange<T>): void {
   }
   let sent = false
   let sentOk = false
+  const gone = (): boolean => Boolean(o.screen && !o.screen.isTop())
   const sendOutside = (url: unknown): boolean => {
     if (sent) return false
     sent = true
-    sentOk = Boolean(win?.go(typeof url === 'string' ? url : '', { paymentApp: true }))
-    if (!sentOk) showToast({ title: '无法打开支付页面' })
+    const opening = win?.go(typeof url === 'string' ? url : '', { paymentApp: true }) ?? false
+    if (typeof opening !== 'boolean') {
+      // The phone tells later whether an app took the address: until then it counts as
+      // sent; when none did, the road fails as it would have at once, and the guard lets go.
+      sentOk = true
+      void opening.then((ok) => {
+        if (ok) return
+        if (!gone()) showToast({ title: OPEN_FAILED })
+        endRoad()
+      })
+      return true
+    }
+    sentOk = opening
+    if (!sentOk) showToast({ title: OPEN_FAILED })
     return sentOk
   }
-  const gone = (): boolean => Boolean(o.screen && !o.screen.isTop())
   call.then(
     (res) => {
       answered = true

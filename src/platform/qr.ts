@@ -99,12 +99,10 @@ function escapeAttr(text: string): string {
 }
 
 /**
- * Saves the drawn picture. The browser build downloads a PNG named `name`.
- * The phone's WebView has no download handler for such a picture, so there it
- * reports false.
+ * Saves the drawn picture: the browser build downloads a PNG named `name`, the phone puts
+ * it into the photo album. False when it was not saved.
  */
 export async function saveCanvasPicture(canvas: HTMLCanvasElement, name: string): Promise<boolean> {
-  if (isNative()) return false
   let href: string
   try {
     href = canvas.toDataURL('image/png')
@@ -112,6 +110,7 @@ export async function saveCanvasPicture(canvas: HTMLCanvasElement, name: string)
     return false
   }
   if (!href.startsWith('data:image/png')) return false
+  if (isNative()) return (await import('./pictureSave')).saveImage(href, name)
   const a = document.createElement('a')
   a.href = href
   a.download = /\.png$/i.test(name) ? name : `${name}.png`

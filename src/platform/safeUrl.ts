@@ -4,7 +4,8 @@ import { parseQuery } from './url'
 // Every outside address the client opens passes here: web addresses only, plus the
 // payment apps' own schemes where a pay address is handed to a payment app.
 const WEB_SCHEMES = new Set(['http:', 'https:'])
-const PAYMENT_APP_SCHEMES = new Set(['alipays:', 'alipay:', 'weixin:'])
+/** The payment apps' own schemes (the phone projects declare them, to ask whether the app is there). */
+export const PAYMENT_APP_SCHEMES: ReadonlySet<string> = new Set(['alipays:', 'alipay:', 'weixin:'])
 
 export interface SafeUrlOptions {
   /** also allow the payment apps' schemes (alipays:, alipay:, weixin:) */

@@ -72,3 +72,15 @@ test("the launch's identical tenant lookups travel side by side, not one after a
   expect(times.length).toBeGreaterThanOrEqual(2)
   expect(Math.max(...times) - Math.min(...times)).toBeLessThan(600)
 })
+
+test('the page has its favicon, and pulling past an end neither reloads it nor scrolls what lies behind', async ({ page }) => {
+  await skipLanding(page)
+  await page.goto('/#/pages/user/user')
+  const screen = topScreen(page, 'pages/user/user')
+  await expect(screen).toBeVisible()
+  const href = await page.locator('link[rel="icon"]').getAttribute('href')
+  expect(href).toMatch(/^\/assets\/logo-[\w-]+\.svg$/)
+  expect((await page.request.get(href!)).status()).toBe(200)
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY)).toBe('none')
+  expect(await screen.evaluate((el) => getComputedStyle(el).overscrollBehaviorY)).toBe('contain')
+})

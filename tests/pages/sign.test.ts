@@ -3,7 +3,8 @@ import { openApp, stackRoutes, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { spyWindowOpen } from '../support/windows'
 import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest } from '../support/taps'
-import { navigateBack, navigateTo } from '@/platform/stack'
+import { takeReturn } from '@/platform/appReturn'
+import { navigateBack, navigateTo, setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { REFUSED_REAL_NAME } from '../../dev/tenant/identity/endpoints'
 
@@ -327,4 +328,54 @@ describe('the face check and the finish', () => {
     await tap($('[data-test="finish"]'))
     expect(stackRoutes()).toEqual(['pages/index/index'])
   })
+})
+
+describe('the return from the face check into the app', () => {
+  afterEach(() => setAppVisible(true))
+
+  describe.each(PARTIES)('$party', (c) => {
+    beforeEach(() => signInAs(c))
+
+    it.each([
+      ['as registered', c.returnUrl],
+      // browsers lower-case the scheme on the way; the check service may add its own query
+      ['with its scheme lower-cased', c.returnUrl.replace(/^Sign/, 'sign')],
+      ['with a query of the check service', c.returnUrl + '?bizToken=abc&code=0'],
+    ])('%s brings the open signing screen back, which asks for the result again', async (_form, url) => {
+      await open(c)
+      setAppVisible(false)
+      await navigateTo('/pages/index/index')
+      passFace(c.userId)
+      expect(takeReturn(url)).toBe(true)
+      setAppVisible(true)
+      await settle()
+      expect(stackRoutes()).toEqual([c.route])
+      expect(topEntry()?.query).toEqual({ id: String(ORDER) })
+      expect(tenant.log.byRoute(FACE)).toHaveLength(2)
+      expect([shownStep(), barStep()]).toEqual([3, 3])
+    })
+
+    it('with no signing screen open, opens one, which asks as on any show', async () => {
+      await openApp('/pages/index/index')
+      current = c.route
+      passFace(c.userId)
+      expect(takeReturn(c.returnUrl)).toBe(true)
+      await settle()
+      expect(stackRoutes()).toEqual(['pages/index/index', c.route])
+      expect(tenant.log.byRoute(FACE)).toHaveLength(1)
+      expect(shownStep()).toBe(3)
+    })
+  })
+
+  it.each(['Sign://pages/orderList/orderList', 'Sign://pages/game/game?id=1', 'https://pages/sign/sign', 'weixin://pages/sign/sign'])(
+    '%s opens nothing',
+    async (url) => {
+      signInAs(SELLER_CASE)
+      await open(SELLER_CASE)
+      expect(takeReturn(url)).toBe(false)
+      await settle()
+      expect(stackRoutes()).toEqual([SELLER])
+      expect(tenant.log.byRoute(FACE)).toHaveLength(1)
+    },
+  )
 })

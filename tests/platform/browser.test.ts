@@ -4,6 +4,14 @@ const native = vi.hoisted(() => ({ on: false }))
 vi.mock('@/platform/device', () => ({ isNative: () => native.on }))
 const capBrowser = vi.hoisted(() => ({ open: vi.fn(async (_o: { url: string }) => {}) }))
 vi.mock('@capacitor/browser', () => ({ Browser: capBrowser }))
+// The system's launcher at its boundary: which schemes an installed app takes, and what opening reports.
+const launcher = vi.hoisted(() => ({
+  apps: new Set<string>(),
+  opens: true,
+  canOpenUrl: vi.fn(async ({ url }: { url: string }) => ({ value: launcher.apps.has(url.split(':')[0]) })),
+  openUrl: vi.fn(async (_o: { url: string }) => ({ completed: launcher.opens })),
+}))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
 
 import { openExternal, openInApp, prepareExternalWindow } from '@/platform/browser'
 
@@ -29,6 +37,10 @@ beforeEach(() => {
   })
   vi.stubGlobal('open', open)
   capBrowser.open.mockClear()
+  launcher.apps = new Set(['alipays', 'weixin'])
+  launcher.opens = true
+  launcher.canOpenUrl.mockClear()
+  launcher.openUrl.mockClear()
 })
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -59,15 +71,40 @@ describe('openExternal in the browser build', () => {
 })
 
 describe('openExternal on the phone', () => {
-  it('hands a safe address to the system through the WebView, and refuses an unsafe one', () => {
+  beforeEach(() => {
     native.on = true
-    const assign = vi.fn()
-    vi.stubGlobal('location', { ...window.location, assign, origin: window.location.origin })
-    expect(openExternal('alipays://platformapi/startapp?x=1', { paymentApp: true })).toBe(true)
-    expect(assign).toHaveBeenCalledWith('alipays://platformapi/startapp?x=1')
-    expect(openExternal('javascript:alert(1)', { paymentApp: true })).toBe(false)
-    expect(assign).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    // an app scheme: the system is asked first, and nothing opens when no app takes it
+    { what: 'a payment app that is installed', url: 'alipays://platformapi/startapp?x=1', asked: true, opened: true, result: true },
+    { what: 'a payment app that is not installed', url: 'alipay://platformapi/startapp', asked: true, opened: false, result: false },
+    { what: 'an app that took the address but reports it not opened', url: 'weixin://wap/pay?x=1', opens: false, asked: true, opened: true, result: false },
+    // a web address goes to the system browser without asking
+    { what: 'a web address', url: 'https://pay.example.com/p?o=1', asked: false, opened: true, result: true },
+    { what: 'a web address nothing took', url: 'https://pay.example.com/p', opens: false, asked: false, opened: true, result: false },
+  ])('$what: $result', async ({ url, opens, asked, opened, result }) => {
+    if (opens === false) launcher.opens = false
+    const opening = openExternal(url, { paymentApp: true })
+    expect(typeof opening).not.toBe('boolean')
+    expect(await opening).toBe(result)
+    expect(launcher.canOpenUrl).toHaveBeenCalledTimes(asked ? 1 : 0)
+    expect(launcher.openUrl.mock.calls).toEqual(opened ? [[{ url }]] : [])
     expect(open).not.toHaveBeenCalled()
+  })
+
+  it('reports a launcher that fails as not opened', async () => {
+    launcher.canOpenUrl.mockRejectedValueOnce(new Error('no activity'))
+    expect(await openExternal('alipays://platformapi/startapp', { paymentApp: true })).toBe(false)
+    launcher.openUrl.mockRejectedValueOnce(new Error('no activity'))
+    expect(await openExternal('https://pay.example.com/', { paymentApp: true })).toBe(false)
+  })
+
+  it('refuses an unsafe address at once, asking the system nothing', () => {
+    expect(openExternal('javascript:alert(1)', { paymentApp: true })).toBe(false)
+    expect(openExternal('alipays://platformapi/startapp')).toBe(false)
+    expect(launcher.canOpenUrl).not.toHaveBeenCalled()
+    expect(launcher.openUrl).not.toHaveBeenCalled()
   })
 })
 
@@ -123,14 +160,14 @@ describe('prepareExternalWindow', () => {
     expect(opened.at(-1)?.location.href).toBe('https://pay.example.com/b')
   })
 
-  it('prepares nothing on the phone; go opens through the system', () => {
+  it('prepares nothing on the phone; go opens through the system once', async () => {
     native.on = true
-    const assign = vi.fn()
-    vi.stubGlobal('location', { ...window.location, assign, origin: window.location.origin })
     const win = prepareExternalWindow()
     expect(open).not.toHaveBeenCalled()
-    expect(win.go('https://pay.example.com/x')).toBe(true)
-    expect(assign).toHaveBeenCalledWith('https://pay.example.com/x')
+    expect(await win.go('https://pay.example.com/x')).toBe(true)
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'https://pay.example.com/x' })
+    expect(win.go('https://pay.example.com/y')).toBe(false)
+    expect(launcher.openUrl).toHaveBeenCalledTimes(1)
   })
 })
 

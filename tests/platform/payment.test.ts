@@ -10,6 +10,11 @@ import { setStorage } from '@/platform/storage'
 import { useTenant } from '../support/tenant'
 import { spyWindowOpen, type FakeWindow } from '../support/windows'
 
+// The phone at its boundary: whether the system has an app for the pay address.
+const phone = vi.hoisted(() => ({ on: false, installed: true, canOpenUrl: vi.fn(), openUrl: vi.fn() }))
+vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), isNative: () => phone.on }))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: { canOpenUrl: phone.canOpenUrl, openUrl: phone.openUrl } }))
+
 const tenant = useTenant()
 const SUBMIT = 'POST /m/order/submit'
 const PAY_ADDRESS = 'https://pay.example/cashier?order=7'
@@ -41,6 +46,13 @@ function loadingShown(): boolean {
   return [...document.querySelectorAll<HTMLElement>('.app-loading')].some(
     (t) => t.style.display !== 'none' && ![...t.classList].some((c) => c.endsWith('-leave-active')),
   )
+}
+
+/** Toasts on the screen now, not those of an earlier test fading out. */
+function shownToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.app-toast')]
+    .filter((t) => t.style.display !== 'none' && ![...t.classList].some((c) => c.endsWith('-leave-active')))
+    .map((t) => t.textContent?.trim() ?? '')
 }
 
 function toastTexts(): string[] {
@@ -158,6 +170,55 @@ describe('pay exchange', () => {
       expect(seen).toEqual([])
       expect(windows[0].close).toHaveBeenCalled()
       expect(windows[0].location.href).toBe('about:blank')
+      expect(guard.busy.value).toBe(false)
+    })
+  })
+
+  describe('on the phone, where the system says whether an app took the address', () => {
+    const ALIPAY = 'alipays://platformapi/startapp?saId=10000007&qrcode=7'
+    const screen: ScreenContext = {
+      route: 'r',
+      query: {},
+      isAlive: () => true,
+      isTop: () => true,
+      setScrollLock: () => {},
+      dropFromAddress: () => {},
+      setWindowTitle: () => {},
+    }
+    beforeEach(() => {
+      phone.on = true
+      phone.canOpenUrl.mockReset().mockImplementation(async () => ({ value: phone.installed }))
+      phone.openUrl.mockReset().mockImplementation(async () => ({ completed: true }))
+      tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: ALIPAY } })
+    })
+    afterEach(() => {
+      phone.on = false
+      phone.installed = true
+      setAppVisible(true)
+    })
+
+    it('a payment app that is not installed fails the road: "无法打开支付页面", nothing opened, the guard released', async () => {
+      phone.installed = false
+      const { guard } = pay({ screen })
+      await settle()
+      expect(open).not.toHaveBeenCalled()
+      expect(phone.openUrl).not.toHaveBeenCalled()
+      expect(shownToasts()).toContain('无法打开支付页面')
+      expect(guard.busy.value).toBe(false)
+      // the buyer may try again
+      pay({ screen, guard })
+      await settle()
+      expect(tenant.log.byRoute(SUBMIT)).toHaveLength(2)
+    })
+
+    it('an installed one opens and the guard holds until the app leaves for it', async () => {
+      const { guard } = pay({ screen })
+      await settle()
+      expect(phone.openUrl).toHaveBeenCalledWith({ url: ALIPAY })
+      expect(shownToasts()).not.toContain('无法打开支付页面')
+      expect(guard.busy.value).toBe(true)
+      setAppVisible(false)
+      await settle()
       expect(guard.busy.value).toBe(false)
     })
   })

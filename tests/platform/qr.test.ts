@@ -1,10 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import jsQR from 'jsqr'
 
-const native = vi.hoisted(() => ({ on: false }))
-vi.mock('@/platform/device', () => ({ isNative: () => native.on }))
+const native = vi.hoisted(() => ({ on: false, platform: 'android' }))
+vi.mock('@/platform/device', () => ({ isNative: () => native.on, getPlatformName: () => native.platform }))
+// The media plugin at its boundary: the albums it holds and what it saved where.
+const media = vi.hoisted(() => {
+  const m = {
+    base: '/storage/emulated/0/Android/media/com.tarvenix.client',
+    albums: [] as Array<{ name: string; identifier: string }>,
+    saved: [] as Array<{ path: string; albumIdentifier?: string; fileName?: string }>,
+    refuse: false,
+    created: 0,
+    getAlbumsPath: async () => ({ path: m.base }),
+    getAlbums: async () => ({ albums: [...m.albums] }),
+    createAlbum: async ({ name }: { name: string }) => {
+      m.created++
+      m.albums.push({ name, identifier: `${m.base}/${name}` })
+    },
+    savePhoto: async (o: { path: string; albumIdentifier?: string; fileName?: string }) => {
+      if (m.refuse) throw new Error('Unable to access media, user denied permission request')
+      m.saved.push(o)
+      return {}
+    },
+  }
+  return m
+})
+vi.mock('@capacitor-community/media', () => ({ Media: media }))
 
 import { drawQr, qrToSvg, saveCanvasPicture } from '@/platform/qr'
+import { resetAlbum } from '@/platform/pictureSave'
 
 // The test DOMs have no 2D canvas: this one paints fillRect calls into RGBA pixels.
 function pixelCanvas() {
@@ -96,13 +120,84 @@ describe('saveCanvasPicture', () => {
     expect(clicked).toEqual([])
   })
 
-  it('reports false on the phone, where the WebView has no download', async () => {
-    native.on = true
-    expect(
-      await saveCanvasPicture(
-        canvasWith(() => 'data:image/png;base64,iVBOR'),
-        'x',
-      ),
-    ).toBe(false)
+  describe('on the phone', () => {
+    const PNG = 'data:image/png;base64,iVBOR'
+    beforeEach(() => {
+      native.on = true
+      native.platform = 'android'
+      media.albums = [{ name: 'Camera', identifier: '/storage/emulated/0/DCIM/Camera' }]
+      media.saved = []
+      media.refuse = false
+      media.created = 0
+      resetAlbum()
+    })
+
+    it('Android: makes the app’s album once and saves each picture into it under a name of its own', async () => {
+      expect(
+        await saveCanvasPicture(
+          canvasWith(() => PNG),
+          '支付二维码',
+        ),
+      ).toBe(true)
+      expect(
+        await saveCanvasPicture(
+          canvasWith(() => PNG),
+          '支付二维码',
+        ),
+      ).toBe(true)
+      expect(media.created).toBe(1)
+      const album = `${media.base}/Tarvenix`
+      expect(media.saved.map((o) => [o.path, o.albumIdentifier])).toEqual([
+        [PNG, album],
+        [PNG, album],
+      ])
+      expect(media.saved[0].fileName).toMatch(/^支付二维码_\d{17}$/)
+      expect(clicked).toEqual([])
+    })
+
+    it('Android: an album of the same name elsewhere is not the app’s', async () => {
+      media.albums.push({ name: 'Tarvenix', identifier: '/storage/emulated/0/Pictures/Tarvenix' })
+      expect(
+        await saveCanvasPicture(
+          canvasWith(() => PNG),
+          'x',
+        ),
+      ).toBe(true)
+      expect(media.created).toBe(1)
+      expect(media.saved[0].albumIdentifier).toBe(`${media.base}/Tarvenix`)
+    })
+
+    it('iOS: adds to the library, no album needed', async () => {
+      native.platform = 'ios'
+      expect(
+        await saveCanvasPicture(
+          canvasWith(() => PNG),
+          '支付二维码',
+        ),
+      ).toBe(true)
+      expect(media.created).toBe(0)
+      expect(media.saved).toEqual([{ path: PNG, fileName: '支付二维码' }])
+    })
+
+    it.each(['android', 'ios'])('%s: a refused permission is a failure', async (platform) => {
+      native.platform = platform
+      media.refuse = true
+      expect(
+        await saveCanvasPicture(
+          canvasWith(() => PNG),
+          'x',
+        ),
+      ).toBe(false)
+    })
+
+    it('a canvas that cannot export saves nothing', async () => {
+      expect(
+        await saveCanvasPicture(
+          canvasWith(() => 'data:,'),
+          'x',
+        ),
+      ).toBe(false)
+      expect(media.saved).toEqual([])
+    })
   })
 })
