@@ -1,7 +1,7 @@
 // Group goods, its order part: the order list and detail, cancel, delete, receipt, contract,
 // payment and its polling; and the demo control that moves an order along.
 import { timeText } from '../core/format'
-import { answer, authed, fail, ok, readRecord, text, type Ctx, type TenantCore, type TenantModule } from '../core/kit'
+import { answer, authed, fail, ok, readRecord, text, type Ctx, type Handler, type TenantCore, type TenantModule } from '../core/kit'
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import type { TenantOrder } from './model'
 import { advanceOrder, findOrder, orderView, payAnswer, remainderOf, settleClock } from './book'
@@ -100,18 +100,19 @@ function orderEndpoints(t: TenantCore) {
       return ok(c, payAnswer(t, order))
     }),
 
-    getOrderPayInfo: authed(t, (c, user) => {
-      const order = buyers(c, user.id, c.req.query('orderId'))
-      if (order instanceof Response) return order
-      return ok(c, { dto: { tradeAmt: order.payMoney, outTradeNo: order.orderNo }, remainder: remainderOf(order, t.now()) })
-    }),
-
-    // Empty data until the order is paid.
-    pollingStatus: authed(t, (c, user) => {
+    // The payment page runs in WeChat's browser, which holds no app session: by order id alone, token or not.
+    getOrderPayInfo: ((c) => {
       const order = findOrder(t, c.req.query('orderId'))
-      if (!order || order.buyerId !== user.id || order.status < 1) return ok(c, null)
+      if (!order) return fail(c, 1, NOT_FOUND)
+      return ok(c, { dto: { tradeAmt: order.payMoney, outTradeNo: order.orderNo }, remainder: remainderOf(order, t.now()) })
+    }) as Handler,
+
+    // Empty data until the order is paid; by order id alone, as the pay information.
+    pollingStatus: ((c) => {
+      const order = findOrder(t, c.req.query('orderId'))
+      if (!order || order.status < 1) return ok(c, null)
       return ok(c, { orderId: order.id, status: order.status })
-    }),
+    }) as Handler,
   }
 }
 
