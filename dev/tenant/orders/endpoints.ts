@@ -6,6 +6,7 @@ import { ensureCataloguePictures } from '../catalogue/pictures'
 import type { TenantOrder } from './model'
 import { advanceOrder, findOrder, orderView, payAnswer, remainderOf, settleClock } from './book'
 import { deliverGoods } from './delivery'
+import { creditSale } from '../wallet/credit'
 
 function partyOf(order: TenantOrder, userId: number): boolean {
   return order.buyerId === userId || order.sellerId === userId
@@ -67,7 +68,7 @@ function orderEndpoints(t: TenantCore) {
       return ok(c)
     }),
 
-    // Keyed by the goods line, as the client sends it.
+    // Keyed by the goods line, as the client sends it. The sale is done: the seller is credited.
     confirmReceiptOrder: authed(t, (c, user) => {
       const key = c.req.param('id')
       const order = t.state.orders.list.find((o) => String(o.orderGoodsId) === key && o.buyerId === user.id)
@@ -75,6 +76,7 @@ function orderEndpoints(t: TenantCore) {
       if (order.status !== 2) return fail(c, 1, '当前订单状态不可确认收货')
       order.status = 3
       order.receiveTime = timeText(t.now())
+      creditSale(t, order)
       return ok(c)
     }),
 
