@@ -10,7 +10,16 @@ export const SERVICE_RATE = 0.05
 
 export function findListing(t: TenantCore, goodsId: unknown): CatalogueListing | undefined {
   const key = text(goodsId)
-  return key ? t.state.catalogue.listings.find((l) => String(l.goodsId) === key) : undefined
+  if (!key) return undefined
+  // Numbers compared as numbers (no text per row): a large catalogue is searched quickly too.
+  const n = Number(key)
+  if (String(n) === key) return t.state.catalogue.listings.find((l) => l.goodsId === n)
+  return t.state.catalogue.listings.find((l) => String(l.goodsId) === key)
+}
+
+/** The listings by goods id, for a list that looks up many of them at once. */
+export function listingsById(t: TenantCore): Map<number, CatalogueListing> {
+  return new Map(t.state.catalogue.listings.map((l) => [l.goodsId, l]))
 }
 
 function zoneName(zones: readonly CatalogueZone[] | undefined, id: number): string {
