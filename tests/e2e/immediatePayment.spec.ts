@@ -79,6 +79,12 @@ test('in a fresh WeChat browser without a session the page authorises, shows the
     await page.addInitScript({ content: await (await fetch(`${OUTSIDE}${PAGE_INTERFACE_PATH}`)).text() })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
+    // what this browser itself sent (the stand-in's log may still take a late call of an earlier test)
+    const sent: { path: string; token: string }[] = []
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${TENANT}/api/`) && r.method() !== 'OPTIONS')
+        sent.push({ path: new URL(r.url()).pathname.slice(4), token: r.headers()['authorization'] ?? '' })
+    })
 
     const address = `${baseURL}/${PAY}?orderId=${ORDER}`
     await page.goto(address)
@@ -95,23 +101,10 @@ test('in a fresh WeChat browser without a session the page authorises, shows the
     await expect(page.getByText('支付成功')).toBeVisible({ timeout: 15_000 })
     expect((await orderOf(ORDER)).status).toBe(1)
 
-    // every call of the walk went without the app's token and was answered
-    const walk = [
-      'GET /m/order/getOrderPayInfo',
-      'GET /wxMp/getAuthLink',
-      'GET /wxMp/getWxUserInfo',
-      'POST /wxMp/getJsapiTicket',
-      'POST /m/order/mpSubmit',
-      'GET /m/order/pollingStatus',
-    ]
-    for (const route of walk) {
-      const calls = await logOf(route)
-      expect(calls.length, route).toBeGreaterThan(0)
-      expect(
-        calls.every((e) => !e.headers.Authorization),
-        route,
-      ).toBe(true)
-    }
+    // every call of the walk went without the app's token
+    const walk = ['/m/order/getOrderPayInfo', '/wxMp/getAuthLink', '/wxMp/getWxUserInfo', '/wxMp/getJsapiTicket', '/m/order/mpSubmit', '/m/order/pollingStatus']
+    expect(walk.filter((path) => !sent.some((r) => r.path === path))).toEqual([])
+    expect(sent.filter((r) => r.token !== '')).toEqual([])
     expect((await logOf('GET /m/order/getOrderPayInfo')).map((e) => e.query)).toContainEqual({ orderId: String(ORDER) })
     expect((await logOf('POST /m/order/mpSubmit')).map((e) => e.body)).toEqual([{ openid: DEMO_OPENID, orderId: String(ORDER) }])
     expect(errors).toEqual([])
