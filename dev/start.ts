@@ -36,6 +36,7 @@ async function main(): Promise<void> {
   const address = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/'
   console.log('')
   console.log(`  Stand-in tenant:  ${tenant.apiBase}  (outside pages ${tenant.outsideOrigin})`)
+  if (process.env.TENANT_LISTINGS) console.log(`  At scale:         TENANT_LISTINGS=${process.env.TENANT_LISTINGS}`)
   console.log(`  Open the client:  ${address}`)
   console.log('')
   console.log(`  Demo logins (password login, or SMS code ${DEMO_SMS_CODE}):`)

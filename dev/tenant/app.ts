@@ -61,6 +61,8 @@ export interface TenantOptions {
   outsideOrigin?: string
   /** Extra tenant domains; TENANT_DOMAINS (comma-separated) when not given. */
   domains?: readonly string[]
+  /** The default game's sale listings at scale (serve.ts passes TENANT_LISTINGS); absent: the seed. */
+  listings?: number
 }
 
 export interface Tenant {
@@ -98,7 +100,7 @@ function envDomains(): string[] {
 export function createTenant(options: TenantOptions = {}): Tenant {
   const origin = options.origin ?? TENANT_ORIGIN
   const outsideOrigin = options.outsideOrigin ?? OUTSIDE_ORIGIN
-  const stateOptions = { domains: options.domains ?? envDomains(), outsideOrigin }
+  const stateOptions = { domains: options.domains ?? envDomains(), outsideOrigin, listings: options.listings }
   const state = createState(stateOptions)
   const log = new RequestLog()
   const routes: string[] = []

@@ -1,6 +1,7 @@
 // Serves the stand-in tenant on 127.0.0.1:8787 (TENANT_PORT) and the outside pages on
 // 127.0.0.1:8788 (OUTSIDE_PORT), a second origin; a third origin on FOREIGN_PORT (the
 // outside port + 1 by default) serves a page that posts as the check page would. `npm run tenant`; dev/start.ts imports it.
+// TENANT_LISTINGS=<n> seeds a large catalogue (n sale listings of the default game, and lists to match).
 import { realpathSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { fileURLToPath } from 'node:url'
@@ -41,6 +42,18 @@ function closeServer(server: ServerType): Promise<void> {
   })
 }
 
+/** Most listings TENANT_LISTINGS may ask for: the scaled ids stay clear of every other range. */
+export const MAX_LISTINGS = 20000
+
+/** TENANT_LISTINGS: the default game's sale listings at scale; absent or empty: the seed as it is. */
+export function listingsSetting(raw: string | undefined): number | undefined {
+  if (raw === undefined || raw.trim() === '') return undefined
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < 0 || value > MAX_LISTINGS)
+    throw new Error(`TENANT_LISTINGS must be a whole number up to ${MAX_LISTINGS}, got "${raw}"`)
+  return value
+}
+
 export async function startTenant(): Promise<RunningTenant> {
   const tenantPort = port('TENANT_PORT', 8787)
   const outsidePort = port('OUTSIDE_PORT', 8788)
@@ -48,7 +61,7 @@ export async function startTenant(): Promise<RunningTenant> {
   const origin = `http://${HOST}:${tenantPort}`
   const outsideOrigin = `http://${HOST}:${outsidePort}`
   const foreignOrigin = `http://${HOST}:${foreignPort}`
-  const tenant = createTenant({ origin, outsideOrigin })
+  const tenant = createTenant({ origin, outsideOrigin, listings: listingsSetting(process.env.TENANT_LISTINGS) })
   const api = await listen(tenant.app.fetch, tenantPort)
   let outside: Awaited<ReturnType<typeof listen>>
   try {
@@ -106,6 +119,7 @@ if (isEntry()) {
       console.log(`Stand-in tenant API:  ${running.apiBase}`)
       console.log(`Stand-in outside pages: ${running.outsideOrigin}`)
       console.log(`Stand-in third origin: ${running.foreignOrigin}`)
+      if (listingsSetting(process.env.TENANT_LISTINGS)) console.log(`Stand-in catalogue at scale: TENANT_LISTINGS=${process.env.TENANT_LISTINGS}`)
       closeOnSignals(running.close)
     },
     (err: unknown) => {

@@ -6,13 +6,13 @@ import type { SessionState } from './session/model'
 import { seedSession } from './session/seed'
 import type { StoredFile } from './files/model'
 import type { Catalogue } from './catalogue/model'
-import { seedCatalogue } from './catalogue/seed'
+import { DEFAULT_GAME_SALE_COUNT, SCALED_GOODS_BASE, scaleCatalogue, seedCatalogue } from './catalogue/seed'
 import type { OrderBook } from './orders/model'
-import { seedOrders } from './orders/seed'
+import { scaleOrders, seedOrders } from './orders/seed'
 import type { BuyingState } from './buying/model'
 import { seedBuying } from './buying/seed'
 import type { MessagesState } from './messages/model'
-import { seedMessages } from './messages/seed'
+import { scaleMessages, seedMessages } from './messages/seed'
 import type { ConsultState } from './buying/consultModel'
 import { seedConsult } from './buying/consultSeed'
 import type { WechatState } from './wechat/model'
@@ -26,11 +26,11 @@ import { seedValuation } from './valuation/seed'
 import type { PublishingState } from './publishing/model'
 import { seedPublishing } from './publishing/seed'
 import type { WalletState } from './wallet/model'
-import { seedWallet } from './wallet/seed'
+import { scaleWallet, seedWallet } from './wallet/seed'
 import type { CollectState } from './collect/model'
-import { seedCollect } from './collect/seed'
+import { scaleCollect, seedCollect } from './collect/seed'
 import type { FootprintState } from './footprint/model'
-import { seedFootprint } from './footprint/seed'
+import { scaleFootprint, seedFootprint } from './footprint/seed'
 import type { IdentityState } from './identity/model'
 import { seedIdentity } from './identity/seed'
 
@@ -39,6 +39,16 @@ export interface StateOptions {
   domains?: readonly string[]
   /** Origin of the stand-in outside pages (payment, download). */
   outsideOrigin: string
+  /**
+   * Sale listings of the default game (TENANT_LISTINGS); above the seed's 42 the catalogue grows
+   * to that many, with orders, notices, records, collections and history to match. Absent: the seed.
+   */
+  listings?: number
+}
+
+/** What a scaled seed gives each growing list besides the listings: three tenths of their number. */
+export function scaledRows(listings: number): number {
+  return Math.round((listings * 3) / 10)
 }
 
 export interface TenantState extends FrameState, SessionState, WechatState, CoinParts, ArticleParts, ValuationParts {
@@ -69,7 +79,7 @@ export interface TenantState extends FrameState, SessionState, WechatState, Coin
 export function createState(options: StateOptions): TenantState {
   const catalogue = seedCatalogue()
   const session = seedSession()
-  return {
+  const state: TenantState = {
     ...seedFrame(options.domains ?? [], options.outsideOrigin),
     ...session,
     files: new Map(),
@@ -91,4 +101,25 @@ export function createState(options: StateOptions): TenantState {
     footprint: seedFootprint(),
     identity: seedIdentity(),
   }
+  const listings = options.listings ?? 0
+  if (listings > DEFAULT_GAME_SALE_COUNT) scale(state, listings)
+  return state
+}
+
+/** The seed at scale: the same rows for the same number, every time. */
+function scale(state: TenantState, listings: number): void {
+  const rows = scaledRows(listings)
+  scaleCatalogue(state.catalogue, listings)
+  const added = state.catalogue.listings.filter((l) => l.goodsId > SCALED_GOODS_BASE)
+  const goodsIds = added.map((l) => l.goodsId)
+  scaleOrders(state.orders, state.catalogue, rows, SCALED_GOODS_BASE)
+  scaleMessages(
+    state.messages,
+    state.users.map((u) => u.id),
+    rows,
+    added,
+  )
+  scaleWallet(state.wallet, rows)
+  scaleCollect(state.collect, rows, goodsIds)
+  scaleFootprint(state.footprint, rows, goodsIds)
 }

@@ -1,5 +1,5 @@
 import { test, expect, type Browser, type Page } from '@playwright/test'
-import { api, resetTenant, signIn, topScreen } from './support'
+import { api, resetTenant, signIn, skipLanding, topScreen } from './support'
 
 const GAME = 'pages/game/game'
 const BUYER = 'pages/buyer/buyer'
@@ -83,6 +83,36 @@ test('the buyer offers, the seller counters, the buyer agrees and buys at the ag
     token: buyer.token,
   })
   expect(orders.list[0]).toMatchObject({ goodsId: LISTING, goodsPrice: 80, status: 0 })
+})
+
+test('a new buyer’s offer reaches the seller’s messages tab, whose row opens the thread with it', async ({ browser }) => {
+  const buyer = await userPage(browser, '13800000003')
+  const seller = await userPage(browser, '13800000002')
+
+  await buyer.page.goto(`/#/${BUYER}?id=${LISTING}`)
+  const thread = topScreen(buyer.page, BUYER)
+  await thread.locator('[data-test="offer"]').fill('60')
+  await thread.locator('[data-test="send-offer"]').click()
+  await expect(toast(buyer.page, '发送砍价消息成功')).toBeVisible()
+
+  await skipLanding(seller.page)
+  await seller.page.goto('/#/pages/info/info')
+  const inbox = topScreen(seller.page, 'pages/info/info')
+  const row = inbox.locator('[data-trade]').first()
+  await expect(row.locator('[data-title]')).toHaveText('买家发起了议价')
+  await expect(row.locator('[data-new]')).toHaveText('有新回复')
+  await row.click()
+  await expect(seller.page).toHaveURL(new RegExp(`#/${SELLER}\\?id=${LISTING}&senderId=10003$`))
+  const sellerThread = topScreen(seller.page, SELLER)
+  await expect(sellerThread.locator('.van-nav-bar__title')).toHaveText('与新用户的沟通')
+  const last = sellerThread.locator('[data-test="message"]').last()
+  await expect(last.locator('[data-test="content"]')).toHaveText('我出价¥60.00，可以吗？')
+  await expect(last.locator('[data-test="reply"]')).toBeVisible()
+
+  // read now: back in the inbox the row no longer says so
+  await sellerThread.locator('.van-nav-bar__left').click()
+  await expect(inbox.locator('[data-trade]').first().locator('[data-title]')).toHaveText('买家发起了议价')
+  await expect(inbox.locator('[data-trade]').first().locator('[data-new]')).toHaveCount(0)
 })
 
 test('the seller edits an automatic reply and the buyer sees it as a quick question', async ({ browser }) => {

@@ -1,5 +1,6 @@
 import { test, expect, type Page } from '@playwright/test'
-import { OUTSIDE, TENANT, resetTenant, signIn, stored, topScreen } from './support'
+import { OUTSIDE, TENANT, api, resetTenant, signIn, stored, topScreen } from './support'
+import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 import { PAGE_INTERFACE_PATH } from '../../dev/tenant/wechat/pages'
 import { DEMO_OPENID } from '../../dev/tenant/wechat/seed'
 
@@ -13,9 +14,25 @@ interface Logged {
   route: string | null
   query: Record<string, string>
   body: unknown
+  headers: { Authorization: string | null }
 }
 /** The stored openid, read while the page may still be travelling to WeChat and back. */
 const openid = (page: Page) => stored(page, 'openid').catch(() => undefined)
+
+/** The order as the stand-in holds it, read through the seller's list with a login of the test's own. */
+async function orderOf(id: number): Promise<{ status: number; payMoney: number }> {
+  const { uuid } = await api<{ uuid: string }>('/captcha')
+  const { code } = (await (await fetch(`${TENANT}/__captcha/${uuid}`)).json()) as { code: string }
+  const seller = await api<{ access_token: string }>('/m/login', {
+    method: 'POST',
+    body: JSON.stringify({ orgId: DEMO_ORG_ID, phone: '13800000002', pwd: 'demo123', smsCode: '', captchaCode: code, uuid }),
+  })
+  const token = seller.access_token
+  const orders = await api<{ list: { id: number; status: number; payMoney: number }[] }>('/m/order/page?page=1&limit=50&searchType=2&status=', { token })
+  const found = orders.list.find((o) => o.id === id)
+  if (!found) throw new Error(`order ${id} not listed`)
+  return found
+}
 
 async function logOf(route: string): Promise<Logged[]> {
   const entries = (await (await fetch(`${TENANT}/__log`)).json()) as Logged[]
@@ -52,6 +69,48 @@ test.describe('inside WeChat', () => {
     expect(await logOf('POST /m/order/mpSubmit')).toHaveLength(1)
     expect((await logOf('GET /wxMp/getWxUserInfo')).length).toBe(1)
   })
+})
+
+// Opened from the QR code in WeChat's own browser: a fresh context, no app session at all.
+test('in a fresh WeChat browser without a session the page authorises, shows the order and pays it', async ({ browser, baseURL }) => {
+  const context = await browser.newContext({ userAgent: WECHAT_UA })
+  try {
+    const page = await context.newPage()
+    await page.addInitScript({ content: await (await fetch(`${OUTSIDE}${PAGE_INTERFACE_PATH}`)).text() })
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    // what this browser itself sent (the stand-in's log may still take a late call of an earlier test)
+    const sent: { path: string; token: string }[] = []
+    page.on('request', (r) => {
+      if (r.url().startsWith(`${TENANT}/api/`) && r.method() !== 'OPTIONS')
+        sent.push({ path: new URL(r.url()).pathname.slice(4), token: r.headers()['authorization'] ?? '' })
+    })
+
+    const address = `${baseURL}/${PAY}?orderId=${ORDER}`
+    await page.goto(address)
+    await expect.poll(() => openid(page)).toBe(DEMO_OPENID)
+    await expect.poll(() => page.url()).toBe(address)
+    expect(await stored(page, 'Authorization')).toBeUndefined()
+    const screen = topScreen(page, PAY)
+    const { payMoney } = await orderOf(ORDER)
+    await expect(screen.locator('[data-amount]')).toHaveText(`¥${payMoney.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`)
+    await expect(screen.locator('[data-seconds]')).toHaveText(/订单剩余支付时间\d+秒/)
+    await expect(page.getByText('请先登录')).toHaveCount(0)
+
+    await screen.getByRole('button', { name: '立即支付' }).click()
+    await expect(page.getByText('支付成功')).toBeVisible({ timeout: 15_000 })
+    expect((await orderOf(ORDER)).status).toBe(1)
+
+    // every call of the walk went without the app's token
+    const walk = ['/m/order/getOrderPayInfo', '/wxMp/getAuthLink', '/wxMp/getWxUserInfo', '/wxMp/getJsapiTicket', '/m/order/mpSubmit', '/m/order/pollingStatus']
+    expect(walk.filter((path) => !sent.some((r) => r.path === path))).toEqual([])
+    expect(sent.filter((r) => r.token !== '')).toEqual([])
+    expect((await logOf('GET /m/order/getOrderPayInfo')).map((e) => e.query)).toContainEqual({ orderId: String(ORDER) })
+    expect((await logOf('POST /m/order/mpSubmit')).map((e) => e.body)).toEqual([{ openid: DEMO_OPENID, orderId: String(ORDER) }])
+    expect(errors).toEqual([])
+  } finally {
+    await context.close()
+  }
 })
 
 test('outside WeChat the page interface is not set up, and the pay button prepares nothing', async ({ page, baseURL }) => {

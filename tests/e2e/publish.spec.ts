@@ -92,7 +92,15 @@ test('a sale listing with pictures is published and shows up in the catalogue', 
   expect(page1.list).toHaveLength(1)
   expect(page1.list[0].coverImg).toBe(imgs[0])
   await page.goto(`/#/pages/game/game?id=${page1.list[0].goodsId}`)
-  await expect(topScreen(page, 'pages/game/game').locator('.game__title')).toHaveText('E2E出售·带图')
+  const detail = topScreen(page, 'pages/game/game')
+  await expect(detail.locator('.game__title')).toHaveText('E2E出售·带图')
+  // a buyer sees what the seller published: the fields and both pictures, never the account or its password
+  await expect(detail.locator('[data-test="fields"]')).toContainText('英雄数量:56')
+  await expect(detail.locator('[data-test="fields"]')).toContainText('登录方式:QQ登录')
+  await expect(detail.locator('[data-test="pictures"] img')).toHaveCount(2)
+  expect(await detail.locator('[data-test="pictures"] img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src))).toEqual(imgs)
+  await expect(detail).not.toContainText('acc-e2e')
+  await expect(detail).not.toContainText('secret-pw-123')
 })
 
 async function checkFrame(page: Page): Promise<Frame> {

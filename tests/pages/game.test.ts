@@ -229,12 +229,29 @@ describe('listing detail: content', () => {
   })
 
   it('shows the front fields, the 20-character rule, the label groups and the pictures', async () => {
+    // what the seller stored: a long description, an empty field, the account kept off the detail
+    const field = (id: number, type: number, title: string, content: string, more: object = {}) =>
+      ({ id, tempId: id, type, labelType: 0, maxLength: 200, title, prompt: '', required: 0, frontShow: 1, remark: '', sortNo: id, content, ...more }) as never
+    tenant.state.publishing.extras[DEMO_LISTING_ID] = {
+      stock: 1,
+      systemType: 0,
+      thirdPublish: 0,
+      fields: [
+        field(101, 0, '游戏账号', 'acc', { systemType: 3, frontShow: 0 }),
+        field(103, 0, '英雄数量', '77'),
+        field(105, 1, '登录方式', ''),
+        field(106, 2, '账号描述', '一二三四五六七八九十一二三四五六七八九十一'),
+        field(107, 3, '角色截图', 'http://127.0.0.1:8787/files/demo-cover-1.svg'),
+      ],
+      images: [0, 1, 2].map((k) => `http://127.0.0.1:8787/files/demo-cover-${k}.svg`),
+      labels: [],
+    }
     await openGame()
     const fields = all('[data-test="fields"] .game__field')
     // hidden: frontShow 0 and the empty content
-    expect(fields.map((f) => f.querySelector('.game__field-title')?.textContent)).toEqual(['账号等级:', '英雄数量:', '账号描述:', '账号截图'])
-    expect(fields.map((f) => f.classList.contains('game__field--long'))).toEqual([false, false, true, false])
-    expect(fields[3].querySelector('.game__field-content')).toBeNull()
+    expect(fields.map((f) => f.querySelector('.game__field-title')?.textContent)).toEqual(['英雄数量:', '账号描述:', '角色截图'])
+    expect(fields.map((f) => f.classList.contains('game__field--long'))).toEqual([false, true, false])
+    expect(fields[2].querySelector('.game__field-content')).toBeNull()
 
     const groups = all('[data-test="labels"] .game__label-group')
     expect(groups.length).toBeGreaterThan(0)
@@ -253,9 +270,10 @@ describe('listing detail: content', () => {
     expect(previewed()).toEqual(['1 / 1', 1])
     resetFeedback()
     await settle()
+    // the seed's own two pictures of the listing
     all('[data-test="pictures"] .game__picture')[1].click()
     await settle()
-    expect(previewed()).toEqual(['2 / 3', 3])
+    expect(previewed()).toEqual(['2 / 2', 2])
   })
 
   it('keeps the old content while a later load runs', async () => {

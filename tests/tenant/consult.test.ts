@@ -57,9 +57,9 @@ describe('stand-in consultation', () => {
     ['the owner asks their own question', 'POST', `/m/goods/consult/${G * 10 + 1}`, SELLER],
     ['a question without answer', 'POST', `/m/goods/consult/${G * 10 + 3}`, BUYER],
   ] as const)('refuses: %s', async (_what, method, path, token) => {
-    const before = JSON.stringify(tenant.state.consult)
+    const before = JSON.stringify([tenant.state.consult, tenant.state.messages.tradeMessages])
     expect((await call(method, path, token)).code).not.toBe(0)
-    expect(JSON.stringify(tenant.state.consult)).toBe(before)
+    expect(JSON.stringify([tenant.state.consult, tenant.state.messages.tradeMessages])).toBe(before)
     expect(price()).toBe(88)
   })
 
@@ -98,5 +98,50 @@ describe('stand-in consultation', () => {
     expect(questions.find((q: { id: number }) => q.id === G * 10 + 3).answer).toBe('可面交')
     expect((await call('POST', `/m/goods/consult/${G * 10 + 3}`)).code).toBe(0)
     expect((await history(BUYER)).list.slice(-2).map((m: { content: string }) => m.content)).toEqual(['账号还有什么要说明的？', '可面交'])
+  })
+})
+
+// The messages tab leads to a thread only through its trade messages: each question and offer makes one.
+describe('trade messages of a consultation', () => {
+  const inbox = async (token: string, subType: string) => (await call('GET', `/m/user/tradeMessage/page?page=1&limit=50&subType=${subType}`, token)).data
+  const rowsOf = (userId: number, subType: number) =>
+    tenant.state.messages.tradeMessages.filter((m) => m.userId === userId && m.subType === subType && m.goodsId === G)
+
+  it.each([
+    ['an offer', `/m/goods/consult/bargain/${G}?price=50`, '买家发起了议价'],
+    ['a question', `/m/goods/consult/${G * 10 + 1}`, '买家咨询了您的商品'],
+  ])('%s on a new thread puts an unread row first in both inboxes, and the owner’s leads to the thread', async (_what, path, title) => {
+    expect((await call('POST', path, OTHER)).code).toBe(0)
+    const listing = tenant.state.catalogue.listings.find((l) => l.goodsId === G)!
+    const asked = (await inbox(OTHER, '2')).list[0]
+    const owner = (await inbox(SELLER, '1')).list[0]
+    const common = {
+      goodsId: G,
+      goodsName: listing.title,
+      goodsPrice: listing.price,
+      goodsImg: `http://127.0.0.1:8787${listing.coverImg}`,
+      title,
+      readStatus: 0,
+    }
+    expect(asked).toMatchObject({ ...common, senderId: 10002 })
+    expect(owner).toMatchObject({ ...common, senderId: 10003 })
+    expect(asked.updateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(owner.id).not.toBe(asked.id)
+    // the owner's row, marked read, opens the thread with the one who asked
+    expect((await call('POST', `/m/user/readMessage/${owner.id}`, SELLER)).code).toBe(0)
+    expect((await history(SELLER, String(owner.senderId))).list.map((m: { sender: number }) => m.sender)).toContain(10003)
+    expect((await inbox(OTHER, '2')).list[0].readStatus).toBe(0)
+  })
+
+  it('a thread already in the inboxes is brought up to date, unread again, not repeated', async () => {
+    // the seed's thread of the demo buyer on this listing, read on both sides
+    for (const m of [...rowsOf(10001, 2), ...rowsOf(10002, 1)]) m.readStatus = 1
+    expect((await call('POST', `/m/goods/consult/bargain/${G}?price=70`)).code).toBe(0)
+    expect([rowsOf(10001, 2), rowsOf(10002, 1)].map((rows) => rows.map((m) => [m.title, m.readStatus]))).toEqual([
+      [['买家发起了议价', 0]],
+      [['买家发起了议价', 0]],
+    ])
+    expect((await inbox(BUYER, '')).list[0].goodsId).toBe(G)
+    expect((await inbox(SELLER, '')).list[0].goodsId).toBe(G)
   })
 })

@@ -170,6 +170,58 @@ describe('the publish form’s endpoints', () => {
   })
 })
 
+// What a buyer sees is what the seller published, without the fields the form keeps off the detail.
+describe('the listing detail answers the stored fields and pictures', () => {
+  const shown = (detail: { publishFieldList: { id: number; content: string }[] }) => detail.publishFieldList.map((f) => [f.id, f.content])
+  const pictures = (detail: { imageList: { imgPath: string }[] }) => detail.imageList.map((p) => p.imgPath)
+  const fields = [
+    { id: 101, type: 0, systemType: 3, title: '游戏账号', required: 1, frontShow: 0, content: 'acc-7' },
+    // a record that marks the password as shown is still held back: the definitions decide
+    { ...PASSWORD, frontShow: 1 },
+    { id: 103, type: 0, title: '英雄数量', required: 1, frontShow: 1, content: '77' },
+    { id: 106, type: 2, title: '账号描述', frontShow: 1, content: '卖家自己写的描述' },
+    { id: 107, type: 3, title: '角色截图', frontShow: 1, content: 'http://127.0.0.1:8787/files/shot.png', fileList: [{ url: 'x' }] },
+    { id: 108, type: 5, title: '实名情况', frontShow: 1, content: '未实名', radioList: [{ text: '未实名', checked: true }] },
+  ]
+  const images = [
+    'http://127.0.0.1:8787/files/a.png',
+    'http://127.0.0.1:8787/files/b.png',
+    'http://127.0.0.1:8787/files/c.png',
+    'http://127.0.0.1:8787/files/d.png',
+  ]
+
+  it('of a published item, and again after its update; the account and its password never', async () => {
+    const { data } = await call('POST', '/m/goods/submit', record({ publishFieldList: fields, imgList: images }))
+    const detail = (await call('GET', `/m/goods/info/${data.id}`, undefined, BUYER)).data
+    expect(shown(detail)).toEqual([
+      [103, '77'],
+      [106, '卖家自己写的描述'],
+      [107, 'http://127.0.0.1:8787/files/shot.png'],
+      [108, '未实名'],
+    ])
+    expect(detail.publishFieldList.some((f: Record<string, unknown>) => 'fileList' in f || 'radioList' in f)).toBe(false)
+    expect(pictures(detail)).toEqual(images)
+    expect(detail.coverImg).toBe(images[0])
+    expect(JSON.stringify(detail)).not.toMatch(/acc-7|secret-pw/)
+
+    const edited = fields.map((f) => (f.id === 106 ? { ...f, content: '改过的描述' } : f))
+    expect((await call('POST', '/m/goods/updateGoods', record({ id: data.id, publishFieldList: edited, imgList: [images[2]] }))).code).toBe(0)
+    const after = (await call('GET', `/m/goods/info/${data.id}`)).data
+    expect(shown(after)).toContainEqual([106, '改过的描述'])
+    expect(pictures(after)).toEqual([images[2]])
+  })
+
+  it('of a seeded listing: the seed’s own, as its edit record holds them', async () => {
+    const detail = (await call('GET', '/m/goods/info/1001', undefined, BUYER)).data
+    const edit = (await call('GET', '/m/goods/edit/info/1001')).data
+    const front = edit.publishFieldList.filter((f: { id: number }) => ![101, 102].includes(f.id))
+    expect(shown(detail)).toEqual(front.map((f: { id: number; content: string }) => [f.id, f.content]))
+    expect(detail.publishFieldList.map((f: { title: string }) => f.title)).not.toContain('游戏账号')
+    expect(pictures(detail)).toEqual(edit.imgList)
+    expect(JSON.stringify(detail)).not.toContain('pw1001')
+  })
+})
+
 describe('the outside check page', () => {
   const core = { state: tenant.state, now: () => 0, origin: 'http://127.0.0.1:8787', outsideOrigin: 'http://127.0.0.1:8788' }
 

@@ -80,3 +80,40 @@ describe('the wallet stand-in', () => {
     expect((await call('GET', '/m/goods/published/page?page=1&limit=5&type=1&status=2', 10002)).data.count).toBe(1)
   })
 })
+
+// A finished sale is the seller's income: pending until booked, and the newest record.
+describe('a confirmed receipt credits the seller', () => {
+  const SELLER = 10002
+  const records = async (type = '') => (await call('GET', `/m/user/wallet/record/page?page=1&limit=100&type=${type}`, SELLER)).data
+  const delivered = () => tenant.state.orders.list.find((o) => o.status === 2 && o.buyerId === 10001)!
+
+  it('with the sale’s income as pending money and an income record on top', async () => {
+    const order = delivered()
+    const income = Math.round((order.goodsPrice - Math.round(order.goodsPrice * 5) / 100) * 100) / 100
+    const before = { ...tenant.state.wallet.balances[SELLER] }
+    const count = (await records()).count
+    expect((await call('POST', `/m/order/receive/${order.orderGoodsId}`, 10001)).code).toBe(0)
+    expect((await call('GET', '/m/user/wallet/info', SELLER)).data).toEqual({ ...before, pendingMoney: Math.round((before.pendingMoney + income) * 100) / 100 })
+    const after = await records()
+    expect(after.count).toBe(count + 1)
+    expect(after.list[0]).toMatchObject({ type: 1, status: 1, money: income.toFixed(2) })
+    expect(after.list[0].createTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect((await records('1')).list[0]).toEqual(after.list[0])
+    // the buyer's wallet is untouched
+    expect((await call('GET', '/m/user/wallet/record/page?page=1&limit=100&type=1', 10001)).data.count).toBe(0)
+  })
+
+  it('once: a second receipt of the same order is refused and credits nothing', async () => {
+    const order = delivered()
+    expect((await call('POST', `/m/order/receive/${order.orderGoodsId}`, 10001)).code).toBe(0)
+    const state = JSON.stringify(tenant.state.wallet)
+    expect((await call('POST', `/m/order/receive/${order.orderGoodsId}`, 10001)).code).not.toBe(0)
+    expect(JSON.stringify(tenant.state.wallet)).toBe(state)
+  })
+
+  it('lists the records newest first, the seed’s among them', async () => {
+    const times = (await records()).list.map((r: { createTime: string }) => r.createTime)
+    expect(times.length).toBeGreaterThan(20)
+    expect(times).toEqual([...times].sort().reverse())
+  })
+})

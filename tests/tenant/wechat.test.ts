@@ -10,10 +10,11 @@ const tenant = useTenant()
 const TOKEN = 'buyer-token'
 const ORDER = 60012
 
-async function call(method: 'GET' | 'POST', path: string, body?: object) {
+/** `token` '' sends an empty Authorization, as the payment page in WeChat's browser does. */
+async function call(method: 'GET' | 'POST', path: string, body?: object, token = TOKEN) {
   const res = await fetch(`${TENANT_API}${path}`, {
     method,
-    headers: { Authorization: `Bearer ${TOKEN}`, 'ORG-ID': DEMO_ORG_ID, 'content-type': 'application/json' },
+    headers: { Authorization: token ? `Bearer ${token}` : '', 'ORG-ID': DEMO_ORG_ID, 'content-type': 'application/json' },
     body: body ? JSON.stringify(body) : undefined,
   })
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are read field by field
@@ -61,5 +62,45 @@ describe('stand-in WeChat side', () => {
     expect(await (await pay()).json()).toEqual({ ok: true })
     expect(tenant.state.orders.list.find((o) => o.id === ORDER)?.status).toBe(1)
     expect(((await (await pay()).json()) as { ok: boolean }).ok).toBe(false)
+  })
+
+  // WeChat's browser holds no app session: the order id and the WeChat authorisation are all it has.
+  describe('the payment page without an app session', () => {
+    const order = () => tenant.state.orders.list.find((o) => o.id === ORDER)!
+
+    it.each([
+      ['no token', ''],
+      ['an expired token', 'gone'],
+      ['another user’s token', 'other'],
+    ])('answers the pay information and the status by order id with %s', async (_name, token) => {
+      tenant.state.sessions.set('other', 10003)
+      const info = await call('GET', `/m/order/getOrderPayInfo?orderId=${ORDER}`, undefined, token)
+      expect(info.code).toBe(0)
+      expect(info.data.dto.tradeAmt).toBe(order().payMoney)
+      expect(info.data.remainder).toBeGreaterThan(0)
+      expect((await call('GET', `/m/order/pollingStatus?orderId=${ORDER}`, undefined, token)).data).toBeNull()
+      order().status = 1
+      expect((await call('GET', `/m/order/pollingStatus?orderId=${ORDER}`, undefined, token)).data).toMatchObject({ orderId: ORDER, status: 1 })
+    })
+
+    it.each([
+      ['an unknown order', '99999'],
+      ['no order id', ''],
+    ])('refuses the pay information of %s', async (_name, id) => {
+      const info = await call('GET', `/m/order/getOrderPayInfo?orderId=${id}`, undefined, '')
+      expect(info).toMatchObject({ code: 1, data: null })
+      expect((await call('GET', `/m/order/pollingStatus?orderId=${id}`, undefined, '')).data).toBeNull()
+    })
+
+    it('prepares the payment for the authorised openid alone, once the order waits for it', async () => {
+      expect((await call('POST', '/m/order/mpSubmit', { openid: DEMO_OPENID, orderId: ORDER }, '')).message).toBe('微信授权已失效，请重新打开支付页面')
+      tenant.state.wechat.openids.add(DEMO_OPENID)
+      expect((await call('POST', '/m/order/mpSubmit', { openid: DEMO_OPENID, orderId: 99999 }, '')).message).toBe('订单不存在')
+      const prepared = await call('POST', '/m/order/mpSubmit', { openid: DEMO_OPENID, orderId: ORDER }, '')
+      expect(prepared.code).toBe(0)
+      expect(prepared.data.package).toMatch(/^prepay_id=/)
+      order().status = 1
+      expect((await call('POST', '/m/order/mpSubmit', { openid: DEMO_OPENID, orderId: ORDER }, '')).message).toBe('订单不是待支付状态')
+    })
   })
 })

@@ -1,10 +1,12 @@
 // Consultation and bargaining on a sale listing (goods group): the listing's questions with
 // their stored answers, asking one, the threads per listing and buyer, price offers and the
 // replies that change the thread and the listing's price, and saving the automatic replies.
+// A question and an offer leave a trade message in both inboxes.
 import type { CatalogueListing } from '../catalogue/model'
 import { timeText } from '../core/format'
 import { authed, fail, ok, readRecord, text, type Api, type Ctx, type TenantCore } from '../core/kit'
 import type { TenantUser } from '../session/model'
+import { noteTradeMessage, TRADE_TITLE } from '../messages/trade'
 import type { ConsultEntry } from './consultModel'
 import { QUESTIONS, offerText, questionId, type QuestionTemplate } from './consultSeed'
 import { bargainOffered, findListing } from './detail'
@@ -113,6 +115,7 @@ function consultEndpoints(t: TenantCore) {
       if (!answer) return fail(c, 1, '卖家暂未设置该问题的回复')
       post(t, { goodsId: listing.goodsId, buyerId: user.id, sender: user.id, content: q.title })
       post(t, { goodsId: listing.goodsId, buyerId: user.id, sender: listing.sellerId, content: answer })
+      noteTradeMessage(t, listing, user.id, TRADE_TITLE.asked)
       return ok(c, null, '发送成功')
     }),
 
@@ -126,6 +129,7 @@ function consultEndpoints(t: TenantCore) {
       if (amount === undefined) return fail(c, 1, '请输入正确的报价')
       closeProposals(t, l.goodsId, user.id)
       post(t, { goodsId: l.goodsId, buyerId: user.id, sender: user.id, content: offerText(amount.toFixed(2)), bargainFlag: 1, amount })
+      noteTradeMessage(t, l, user.id, TRADE_TITLE.offered)
       return ok(c, null, '发送成功')
     }),
 

@@ -1,16 +1,25 @@
-// A listing's detail as the client reads it, built from the catalogue: pictures, fields,
-// compensation plans, labels and the bargaining offer.
+// A listing's detail as the client reads it, built from the catalogue and the item's stored
+// record: pictures, fields, compensation plans, labels and the bargaining offer.
 import { money } from '../core/format'
 import { text, type TenantCore } from '../core/kit'
 import { pictureUrl } from '../files/store'
 import type { CatalogueLabel, CatalogueListing, CatalogueZone } from '../catalogue/model'
-import { COVER_COUNT, coverName } from '../catalogue/pictures'
+import { frontFields, storedExtra } from '../publishing/stored'
 
 export const SERVICE_RATE = 0.05
 
 export function findListing(t: TenantCore, goodsId: unknown): CatalogueListing | undefined {
   const key = text(goodsId)
-  return key ? t.state.catalogue.listings.find((l) => String(l.goodsId) === key) : undefined
+  if (!key) return undefined
+  // Numbers compared as numbers (no text per row): a large catalogue is searched quickly too.
+  const n = Number(key)
+  if (String(n) === key) return t.state.catalogue.listings.find((l) => l.goodsId === n)
+  return t.state.catalogue.listings.find((l) => String(l.goodsId) === key)
+}
+
+/** The listings by goods id, for a list that looks up many of them at once. */
+export function listingsById(t: TenantCore): Map<number, CatalogueListing> {
+  return new Map(t.state.catalogue.listings.map((l) => [l.goodsId, l]))
 }
 
 function zoneName(zones: readonly CatalogueZone[] | undefined, id: number): string {
@@ -46,36 +55,13 @@ export function plansOf(l: CatalogueListing) {
   ]
 }
 
-function fieldsOf(t: TenantCore, l: CatalogueListing) {
-  const field = (id: number, type: number, title: string, frontShow: number, content: string) => ({
-    id,
-    tempId: id,
-    type,
-    labelType: null,
-    maxLength: 200,
-    title,
-    prompt: '',
-    required: 0,
-    frontShow,
-    remark: null,
-    sortNo: id,
-    content,
-  })
-  return [
-    field(1, 1, '账号等级', 1, '满级'),
-    field(2, 1, '英雄数量', 1, String(40 + (l.goodsId % 80))),
-    field(3, 4, '账号描述', 1, '本账号为本人实名注册，绑定手机可换绑，皮肤齐全，战绩良好，诚心出售。'),
-    field(4, 1, '登录方式', 0, 'QQ'),
-    field(5, 1, '备注', 1, ''),
-    field(6, 3, '账号截图', 1, pictureUrl(t, `/files/${coverName(l.goodsId % COVER_COUNT)}`)),
-  ]
-}
-
 /** The listing as `getGoodsDetails` answers it. */
 export function listingDetail(t: TenantCore, l: CatalogueListing) {
   const c = t.state.catalogue
   const stock = t.state.buying.stock[l.goodsId] ?? 1
-  const pictures = [0, 1, 2].map((k) => ({ id: l.goodsId * 10 + k, imgPath: pictureUrl(t, `/files/${coverName((l.goodsId + k) % COVER_COUNT)}`) }))
+  // What the seller published (the seed's own for a seeded listing), less what the form keeps off the detail.
+  const stored = storedExtra(t, l)
+  const pictures = stored.images.map((path, k) => ({ id: l.goodsId * 10 + k, imgPath: pictureUrl(t, path) }))
   return {
     id: l.goodsId,
     goodsCode: `SP${String(l.goodsId).padStart(8, '0')}`,
@@ -92,7 +78,7 @@ export function listingDetail(t: TenantCore, l: CatalogueListing) {
     status: l.status,
     createUser: l.sellerId,
     imageList: pictures,
-    publishFieldList: fieldsOf(t, l),
+    publishFieldList: structuredClone(frontFields(l, stored.fields)),
     insuranceList: plansOf(l),
     labelMetadataList: labelRows(c.labels[l.cateId], l.metadataIds),
   }

@@ -69,20 +69,20 @@ export function matchListings(c: Catalogue, q: ListingQuery): CatalogueListing[]
   const field = num(q.sortField)
   const key: ((l: CatalogueListing) => number | string) | undefined =
     field === 1 ? (l) => l.pv : field === 2 ? (l) => l.listingTime : field === 3 ? (l) => l.price : undefined
-  if (key) {
-    const dir = num(q.sortType) === 2 ? -1 : 1
-    rows.sort((a, b) => {
-      const ka = key(a)
-      const kb = key(b)
-      return (ka < kb ? -1 : ka > kb ? 1 : 0) * dir || a.id - b.id
-    })
-  }
-  return rows
+  if (!key) return rows
+  // Keys read once per row, not once per comparison: the sort stays quick on a large catalogue.
+  const dir = num(q.sortType) === 2 ? -1 : 1
+  const keyed = rows.map((l) => ({ k: key(l), l }))
+  keyed.sort((a, b) => (a.k < b.k ? -dir : a.k > b.k ? dir : a.l.id - b.l.id))
+  return keyed.map((e) => e.l)
 }
 
-/** page ≥ 1, 1 ≤ limit ≤ 100 */
+/** The largest page the stand-in answers: the client's growing lists ask page 1 with ever larger limits. */
+export const MAX_LIMIT = 1000
+
+/** page ≥ 1, 1 ≤ limit ≤ MAX_LIMIT */
 export function paging(q: ListingQuery, defaultLimit: number): { page: number; limit: number } {
   const page = Math.max(1, Math.floor(num(q.page) ?? 1))
-  const limit = Math.min(100, Math.max(1, Math.floor(num(q.limit) ?? defaultLimit)))
+  const limit = Math.min(MAX_LIMIT, Math.max(1, Math.floor(num(q.limit) ?? defaultLimit)))
   return { page, limit }
 }

@@ -300,3 +300,42 @@ export function seedCatalogue(): Catalogue {
   labels[DEFAULT_GAME_ID * 10 + 3] = defaultLabels()
   return { games, categories, zones, labels, listings: seedListings() }
 }
+
+/** Sale listings of the default game in the seed; a scaled catalogue adds to them. */
+export const DEFAULT_GAME_SALE_COUNT = 42
+/** Row and goods ids of the listings a scaled catalogue adds (clear of the seed's own). */
+export const SCALED_ROW_BASE = 200000
+export const SCALED_GOODS_BASE = 100000
+
+/**
+ * A large catalogue for the demo and the benchmark: the default game gets `total` sale listings,
+ * the seed's 42 first and then ever older ones of every category, zone, label and guarantee.
+ * Deterministic: the same rows every time.
+ */
+export function scaleCatalogue(catalogue: Catalogue, total: number): void {
+  const first = catalogue.listings.length
+  for (let i = 0; i < total - DEFAULT_GAME_SALE_COUNT; i++) {
+    const [rankId, rankName] = RANKS[i % RANKS.length]
+    const labelled = i % 10 < 7
+    catalogue.listings.push({
+      id: SCALED_ROW_BASE + i + 1,
+      goodsId: SCALED_GOODS_BASE + i + 1,
+      type: 2,
+      gameId: DEFAULT_GAME_ID,
+      cateId: labelled ? DEFAULT_GAME_ID * 10 + 1 : NO_LABEL_CATEGORY_ID,
+      zoneId: DEFAULT_ZONE_LEAVES[i % DEFAULT_ZONE_LEAVES.length],
+      modeId: 1,
+      title: `${ADJECTIVES[i % ADJECTIVES.length]}·${rankName}·编号${1001 + i}`,
+      coverImg: `/files/${coverName(i % COVER_COUNT)}`,
+      price: 50 + ((i * 7919) % 9950) + (i % 4) * 0.5,
+      pv: (i * 131) % 4999,
+      listingTime: timeOf(first + i + 1),
+      metadataIds: labelled ? [rankId, HEROES[i % HEROES.length]] : [],
+      guarantee: [1, 2, 3].filter((g) => (i + g) % 3 !== 0),
+      secondAuth: i % 2 === 0 ? 1 : 2,
+      sellerIdentity: i % 4 === 0 ? 2 : 1,
+      sellerId: 10002,
+      status: 1,
+    })
+  }
+}

@@ -2,7 +2,7 @@
 import { timeText } from '../core/format'
 import { authed, fail, ok, pageOf, type TenantCore, type TenantModule } from '../core/kit'
 import { ensureCataloguePictures } from '../catalogue/pictures'
-import { findListing } from '../buying/detail'
+import { findListing, listingsById } from '../buying/detail'
 
 const category = (t: TenantCore, cateId: number): string => t.state.catalogue.categories.find((c) => c.id === cateId)?.name ?? ''
 
@@ -14,10 +14,11 @@ export const registerCollect: TenantModule = (api, t) => {
     '/m/user/collect/page',
     authed(t, (c, user) => {
       ensureCataloguePictures(t.state)
+      const byId = listingsById(t)
       const rows = entries()
         .filter((e) => e.userId === user.id)
         .flatMap((e) => {
-          const l = findListing(t, e.goodsId)
+          const l = byId.get(e.goodsId)
           return l ? [{ id: l.goodsId, coverImg: l.coverImg, cateName: category(t, l.cateId), title: l.title, price: l.price, createTime: e.createTime }] : []
         })
       return pageOf(c, rows)

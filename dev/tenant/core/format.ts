@@ -14,3 +14,9 @@ export function timeText(ms: number): string {
 export function money(n: number): number {
   return Math.round(n * 100) / 100
 }
+
+/** "YYYY-MM-DD HH:mm:ss" in UTC: the fixed times of the seeds, the same on every machine. */
+export function utcTimeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:${pad2(d.getUTCSeconds())}`
+}

@@ -2,18 +2,19 @@
 import { authed, ok, pageOf, type TenantModule } from '../core/kit'
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import { pictureUrl } from '../files/store'
-import { findListing } from '../buying/detail'
+import { listingsById } from '../buying/detail'
 
 export const registerFootprint: TenantModule = (api, t) => {
   api.get(
     '/m/user/history/page',
     authed(t, (c, user) => {
       ensureCataloguePictures(t.state)
+      const byId = listingsById(t)
       const rows = t.state.footprint.history
         .filter((h) => h.userId === user.id)
         .sort((a, b) => b.id - a.id)
         .flatMap((h) => {
-          const l = findListing(t, h.goodsId)
+          const l = byId.get(h.goodsId)
           const cateName = l ? (t.state.catalogue.categories.find((x) => x.id === l.cateId)?.name ?? '') : ''
           return l
             ? [

@@ -1,18 +1,19 @@
 // Messages (login, user and goods groups): the chat service's token and conversations,
 // system notices and trade messages, each user's own.
 import { ensureCataloguePictures } from '../catalogue/pictures'
+import { MAX_LIMIT } from '../catalogue/listings'
 import { answer, authed, fail, ok, type TenantModule } from '../core/kit'
 import { pictureUrl } from '../files/store'
 import type { TenantTradeMessage } from './model'
 
-/** page ≥ 1, 1 ≤ limit ≤ 100 */
+/** page ≥ 1, 1 ≤ limit ≤ MAX_LIMIT */
 function paging(query: (key: string) => string | undefined, defaultLimit: number): { start: number; limit: number } {
   const n = (key: string, d: number) => {
     const v = Number(query(key))
     return Number.isFinite(v) && query(key) !== '' ? Math.floor(v) : d
   }
   const page = Math.max(1, n('page', 1))
-  const limit = Math.min(100, Math.max(1, n('limit', defaultLimit)))
+  const limit = Math.min(MAX_LIMIT, Math.max(1, n('limit', defaultLimit)))
   return { start: (page - 1) * limit, limit }
 }
 

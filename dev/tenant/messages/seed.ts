@@ -1,6 +1,6 @@
 // Demo notices and trade messages. Notice ids (80001…) and trade message ids (90001…) never
 // meet: the one read marking endpoint serves both.
-import type { Catalogue } from '../catalogue/model'
+import type { Catalogue, CatalogueListing } from '../catalogue/model'
 import { timeText } from '../core/format'
 import type { MessagesState, TenantNotice, TenantTradeMessage } from './model'
 
@@ -76,5 +76,53 @@ export function seedMessages(catalogue: Catalogue, userIds: readonly number[], n
   return {
     notices: userIds.flatMap((userId, k) => noticesOf(userId, 80001 + k * 100, now)),
     tradeMessages: tradeMessagesOf(catalogue, now),
+  }
+}
+
+/** Where a scaled seed's notices and trade messages number from: clear of the seed's and of each other. */
+const SCALED_NOTICE_BASE = 1_000_000
+const SCALED_TRADE_BASE = 3_000_000
+
+/**
+ * A scaled inbox: every user's notices, and the demo buyer's and merchant's trade messages, grow
+ * to `total` rows each, older than the seed's, over the listings given (the newest first).
+ */
+export function scaleMessages(
+  messages: MessagesState,
+  userIds: readonly number[],
+  total: number,
+  listings: readonly CatalogueListing[],
+  now = Date.now(),
+): void {
+  userIds.forEach((userId, k) => {
+    for (let i = NOTICE_COUNT; i < total; i++) {
+      const [title, content] = NOTICE_TEXTS[i % NOTICE_TEXTS.length]
+      messages.notices.push({
+        id: SCALED_NOTICE_BASE + k * 100_000 + i,
+        userId,
+        title: `${title}（往期${i - NOTICE_COUNT + 1}）`,
+        content,
+        createTime: timeText(now - i * 7 * HOUR),
+        readStatus: i % 9 === 0 ? 0 : 1,
+      })
+    }
+  })
+  if (!listings.length) return
+  const [asker, owner] = [10001, 10002]
+  const rowsOf = (userId: number) => messages.tradeMessages.filter((m) => m.userId === userId).length
+  const threads = total - Math.min(rowsOf(asker), rowsOf(owner))
+  for (let i = 0; i < threads; i++) {
+    const l = listings[i % listings.length]
+    const base = {
+      goodsId: l.goodsId,
+      goodsImg: l.coverImg,
+      goodsName: l.title,
+      goodsPrice: l.price,
+      title: TITLES[i % (TITLES.length - 1)],
+      updateTime: timeText(now - 6 * DAY - i * HOUR),
+    }
+    const id = SCALED_TRADE_BASE + 2 * i
+    messages.tradeMessages.push({ ...base, id, userId: asker, subType: 2, senderId: owner, readStatus: i % 7 === 0 ? 0 : 1 })
+    messages.tradeMessages.push({ ...base, id: id + 1, userId: owner, subType: 1, senderId: asker, readStatus: i % 5 === 0 ? 0 : 1 })
   }
 }

@@ -1,11 +1,12 @@
 // Group goods, its order part: the order list and detail, cancel, delete, receipt, contract,
 // payment and its polling; and the demo control that moves an order along.
 import { timeText } from '../core/format'
-import { answer, authed, fail, ok, readRecord, text, type Ctx, type TenantCore, type TenantModule } from '../core/kit'
+import { answer, authed, fail, ok, readRecord, text, type Ctx, type Handler, type TenantCore, type TenantModule } from '../core/kit'
 import { ensureCataloguePictures } from '../catalogue/pictures'
 import type { TenantOrder } from './model'
 import { advanceOrder, findOrder, orderView, payAnswer, remainderOf, settleClock } from './book'
 import { deliverGoods } from './delivery'
+import { creditSale } from '../wallet/credit'
 
 function partyOf(order: TenantOrder, userId: number): boolean {
   return order.buyerId === userId || order.sellerId === userId
@@ -67,7 +68,7 @@ function orderEndpoints(t: TenantCore) {
       return ok(c)
     }),
 
-    // Keyed by the goods line, as the client sends it.
+    // Keyed by the goods line, as the client sends it. The sale is done: the seller is credited.
     confirmReceiptOrder: authed(t, (c, user) => {
       const key = c.req.param('id')
       const order = t.state.orders.list.find((o) => String(o.orderGoodsId) === key && o.buyerId === user.id)
@@ -75,6 +76,7 @@ function orderEndpoints(t: TenantCore) {
       if (order.status !== 2) return fail(c, 1, '当前订单状态不可确认收货')
       order.status = 3
       order.receiveTime = timeText(t.now())
+      creditSale(t, order)
       return ok(c)
     }),
 
@@ -100,18 +102,19 @@ function orderEndpoints(t: TenantCore) {
       return ok(c, payAnswer(t, order))
     }),
 
-    getOrderPayInfo: authed(t, (c, user) => {
-      const order = buyers(c, user.id, c.req.query('orderId'))
-      if (order instanceof Response) return order
-      return ok(c, { dto: { tradeAmt: order.payMoney, outTradeNo: order.orderNo }, remainder: remainderOf(order, t.now()) })
-    }),
-
-    // Empty data until the order is paid.
-    pollingStatus: authed(t, (c, user) => {
+    // The payment page runs in WeChat's browser, which holds no app session: by order id alone, token or not.
+    getOrderPayInfo: ((c) => {
       const order = findOrder(t, c.req.query('orderId'))
-      if (!order || order.buyerId !== user.id || order.status < 1) return ok(c, null)
+      if (!order) return fail(c, 1, NOT_FOUND)
+      return ok(c, { dto: { tradeAmt: order.payMoney, outTradeNo: order.orderNo }, remainder: remainderOf(order, t.now()) })
+    }) as Handler,
+
+    // Empty data until the order is paid; by order id alone, as the pay information.
+    pollingStatus: ((c) => {
+      const order = findOrder(t, c.req.query('orderId'))
+      if (!order || order.status < 1) return ok(c, null)
       return ok(c, { orderId: order.id, status: order.status })
-    }),
+    }) as Handler,
   }
 }
 

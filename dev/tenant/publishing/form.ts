@@ -3,13 +3,13 @@
 // listing does not hold (fields, pictures, labels, stock, port) is kept in `publishing.extras`.
 import { money, timeText } from '../core/format'
 import { authed, fail, ok, readRecord, text, type Ctx, type TenantCore, type TenantModule } from '../core/kit'
-import { pictureUrl } from '../files/store'
 import { COVER_COUNT, coverName } from '../catalogue/pictures'
-import type { CatalogueLabel, CatalogueListing, CatalogueZone } from '../catalogue/model'
+import type { CatalogueListing, CatalogueZone } from '../catalogue/model'
 import { SERVICE_RATE } from '../buying/detail'
 import type { TenantUser } from '../session/model'
 import type { FieldDef, PublishedExtra, StoredLabel } from './model'
 import { fieldDefs, modesOf } from './seed'
+import { labelValues, storedExtra } from './stored'
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -22,20 +22,6 @@ function findZone(nodes: readonly CatalogueZone[] | undefined, id: string): Cata
     if (below) return below
   }
   return undefined
-}
-
-/** Each label value of the tree with its label and the id of that label's parent ("0" at the top). */
-function labelValues(tree: readonly CatalogueLabel[] | null | undefined) {
-  const rows: { metadataId: number; metadataTitle: string; labelId: number; labelName: string; parent: string }[] = []
-  const walk = (nodes: readonly CatalogueLabel[], parent: string) => {
-    for (const node of nodes) {
-      for (const v of node.metadataList ?? [])
-        rows.push({ metadataId: v.metadataId, metadataTitle: v.metadataTitle, labelId: node.id, labelName: node.title, parent })
-      walk(node.children ?? [], String(node.id))
-    }
-  }
-  walk(tree ?? [], '0')
-  return rows
 }
 
 function price(value: unknown): number | undefined {
@@ -104,31 +90,9 @@ function ownListing(t: TenantCore, user: TenantUser, id: unknown): CatalogueList
   return t.state.catalogue.listings.find((l) => String(l.goodsId) === key && l.sellerId === user.id)
 }
 
-/** The extra record of a seeded listing: demo contents for every field of its definitions. */
-function seededExtra(t: TenantCore, l: CatalogueListing): PublishedExtra {
-  const demo: Record<number, string> = { 0: '', 1: '微信登录', 2: '老号，常年在线。' }
-  const fields = fieldDefs(String(l.type), String(l.modeId)).map((f) => {
-    let content = demo[f.type] ?? ''
-    if (f.type === 0) content = f.systemType === 3 ? `acc${l.goodsId}` : f.systemType === 4 ? `pw${l.goodsId}` : String(40 + (l.goodsId % 60))
-    if (f.type === 3) content = pictureUrl(t, `/files/${coverName(l.goodsId % COVER_COUNT)}`)
-    if (f.type === 5) content = (f.options ?? '').split('<>')[0] ?? ''
-    if (f.type === 6 || f.type > 6) content = ''
-    return { ...f, content }
-  })
-  const values = labelValues(t.state.catalogue.labels[l.cateId])
-  return {
-    stock: t.state.buying.stock[l.goodsId] ?? 1,
-    systemType: 0,
-    thirdPublish: 0,
-    fields,
-    images: [0, 1].map((k) => pictureUrl(t, `/files/${coverName((l.goodsId + k) % COVER_COUNT)}`)),
-    labels: values.filter((v) => l.metadataIds.includes(v.metadataId)).map((v) => ({ metadataId: v.metadataId, metadataTitle: v.metadataTitle })),
-  }
-}
-
 function editRecord(t: TenantCore, l: CatalogueListing) {
   const c = t.state.catalogue
-  const extra = t.state.publishing.extras[l.goodsId] ?? seededExtra(t, l)
+  const extra = storedExtra(t, l)
   const values = labelValues(c.labels[l.cateId])
   return {
     id: l.goodsId,

@@ -1,10 +1,10 @@
 // The wallet (home and user groups): balances, records, payout settings, withdrawal, and the
 // account opening of the goods group.
 import { timeText } from '../core/format'
-import { authed, fail, ok, pageOf, readRecord, text, type TenantCore, type TenantModule } from '../core/kit'
-import type { TenantUser } from '../session/model'
+import { authed, fail, ok, pageOf, readRecord, text, type TenantModule } from '../core/kit'
 import { emptyPayout } from './seed'
-import type { PayoutRecord, WalletBalance } from './model'
+import type { PayoutRecord } from './model'
+import { balanceOf } from './credit'
 
 const BANK_FIELDS = ['bankAccount', 'idCardNumber', 'openingBank', 'provId', 'areaId', 'bankName', 'cardNumber', 'bankPhone'] as const
 
@@ -18,12 +18,6 @@ export function amountCents(value: unknown): number | undefined {
 }
 
 const cents = (yuan: number): number => Math.round(yuan * 100)
-
-function balanceOf(t: TenantCore, user: TenantUser): WalletBalance {
-  const balances = t.state.wallet.balances
-  balances[user.id] ??= { validMoney: 0, pendingMoney: 0, paymentsMoney: 0, receivedMoney: 0 }
-  return balances[user.id]
-}
 
 /** Payouts can go there: every field of its type is filled. */
 function payoutReady(p: PayoutRecord | undefined): boolean {
@@ -42,16 +36,17 @@ export const registerWallet: TenantModule = (api, t) => {
   // Without a wallet account the summary carries no data.
   api.get(
     '/m/user/wallet/info',
-    authed(t, (c, user) => (user.merchantStatus === 1 ? ok(c, { ...balanceOf(t, user) }) : ok(c, null))),
+    authed(t, (c, user) => (user.merchantStatus === 1 ? ok(c, { ...balanceOf(t, user.id) }) : ok(c, null))),
   )
 
   api.get(
     '/m/user/wallet/record/page',
     authed(t, (c, user) => {
       const type = text(c.req.query('type'))
+      // newest first; records of one moment by their order of making
       const rows = wallet()
         .movements.filter((m) => m.userId === user.id && (type === '' || String(m.type) === type))
-        .sort((a, b) => b.id - a.id)
+        .sort((a, b) => (a.createTime < b.createTime ? 1 : a.createTime > b.createTime ? -1 : b.id - a.id))
       return pageOf(c, rows)
     }),
   )
@@ -96,7 +91,7 @@ export const registerWallet: TenantModule = (api, t) => {
       if (!payoutReady(wallet().payout[user.id])) return fail(c, 1, '请先设置提现账户')
       const amount = amountCents((await readRecord(c)).cashAmt)
       if (amount === undefined) return fail(c, 1, '提现金额有误')
-      const balance = balanceOf(t, user)
+      const balance = balanceOf(t, user.id)
       if (amount > cents(balance.validMoney)) return fail(c, 1, '可提现余额不足')
       balance.validMoney = (cents(balance.validMoney) - amount) / 100
       balance.paymentsMoney = (cents(balance.paymentsMoney) + amount) / 100
@@ -120,7 +115,7 @@ export const registerWallet: TenantModule = (api, t) => {
       const bankNo = text((await readRecord(c)).bankNo).replace(/[\s-]/g, '')
       if (!/^\d{13,19}$/.test(bankNo)) return fail(c, 1, '银行卡号有误')
       user.merchantStatus = 1
-      balanceOf(t, user)
+      balanceOf(t, user.id)
       const payout = wallet().payout[user.id] ?? { ...emptyPayout(), bankAccount: user.realName }
       wallet().payout[user.id] = { ...payout, type: payout.type === 2 ? 2 : 1, cardNumber: bankNo }
       return ok(c, null, '开户成功')

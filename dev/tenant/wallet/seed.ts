@@ -29,43 +29,49 @@ function timeOf(n: number): string {
   return `${d.getUTCFullYear()}-${pad2(d.getUTCMonth() + 1)}-${pad2(d.getUTCDate())} ${pad2(d.getUTCHours())}:${pad2(d.getUTCMinutes())}:00`
 }
 
-/** 25 movements of the merchant: every status, incomes, refunds and withdrawals. */
+/** The merchant's movements in turn: every status, incomes, refunds and withdrawals. */
+const PLAN: readonly [type: number, status: number][] = [
+  [1, 3],
+  [1, 1],
+  [3, 6],
+  [1, 2],
+  [2, 4],
+  [1, 0],
+  [3, 5],
+  [3, 7],
+  [1, 3],
+  [1, 3],
+  [2, 4],
+  [1, 1],
+  [3, 6],
+  [1, 3],
+  [1, 2],
+  [1, 3],
+  [2, 4],
+  [3, 6],
+  [1, 3],
+  [1, 1],
+  [1, 3],
+  [3, 6],
+  [1, 3],
+  [2, 4],
+  [1, 3],
+]
+
+/** The n-th movement of the merchant, ever older with n. */
+function movement(n: number, id: number): WalletMovement {
+  const [type, status] = PLAN[n % PLAN.length]
+  return { id, userId: MERCHANT_ID, type, money: (60 + ((n * 173) % 900) + (n % 2) * 0.5).toFixed(2), createTime: timeOf(n), status }
+}
+
+/** 25 movements of the merchant: the plan once. */
 function merchantMovements(): WalletMovement[] {
-  const plan: [type: number, status: number][] = [
-    [1, 3],
-    [1, 1],
-    [3, 6],
-    [1, 2],
-    [2, 4],
-    [1, 0],
-    [3, 5],
-    [3, 7],
-    [1, 3],
-    [1, 3],
-    [2, 4],
-    [1, 1],
-    [3, 6],
-    [1, 3],
-    [1, 2],
-    [1, 3],
-    [2, 4],
-    [3, 6],
-    [1, 3],
-    [1, 1],
-    [1, 3],
-    [3, 6],
-    [1, 3],
-    [2, 4],
-    [1, 3],
-  ]
-  return plan.map(([type, status], i) => ({
-    id: 500 + i,
-    userId: MERCHANT_ID,
-    type,
-    money: (60 + ((i * 173) % 900) + (i % 2) * 0.5).toFixed(2),
-    createTime: timeOf(i),
-    status,
-  }))
+  return PLAN.map((_, i) => movement(i, 500 + i))
+}
+
+/** A scaled wallet: the merchant's records grow to `total`, older than the seed's, ids clear of new ones. */
+export function scaleWallet(wallet: WalletState, total: number): void {
+  for (let n = PLAN.length; n < total; n++) wallet.movements.push(movement(n, 100_000 + n))
 }
 
 export function seedWallet(): WalletState {
