@@ -6,6 +6,7 @@ import { BASE_URL, REQUEST_TIMEOUT } from '@/http/config'
 import { exchangeEnded, request, type RequestOptions } from '@/http/request'
 import { showLoading } from '@/platform/feedback'
 import { getStorageText, setStorage } from '@/platform/storage'
+import { isShown, toasts } from '../support/feedback'
 
 interface Seen {
   method: string
@@ -48,14 +49,7 @@ async function rendered(): Promise<void> {
   await nextTick()
 }
 
-/** Shown and not on its way out (a closed toast leaves through a fade). */
-function visible(selector: string): Element[] {
-  return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
-}
-
-function toastTexts(): string[] {
-  return visible('.app-toast').map((el) => el.textContent?.trim() ?? '')
-}
+const visible = (selector: string): Element[] => [...document.querySelectorAll(selector)].filter(isShown)
 
 const api = (opts: Partial<RequestOptions> = {}): Promise<unknown> => request({ url: `${BASE_URL}/m/x`, ...opts })
 
@@ -132,7 +126,7 @@ describe('settling by the result code', () => {
 
     expect(await outcome(api())).toEqual(completesWith)
     await rendered()
-    expect(toastTexts()).toEqual(toast ? [toast] : [])
+    expect(toasts()).toEqual(toast ? [toast] : [])
     expect(getStorageText('Authorization')).toBe(tokenKept ? 'Bearer tok' : '')
   })
 
@@ -230,7 +224,7 @@ describe('an exchange without an answer', () => {
     const p = api()
     expect(await outcome(p)).toBe(PENDING)
     await rendered()
-    expect(toastTexts()).toEqual([])
+    expect(toasts()).toEqual([])
     expect(visible('.app-loading')).toHaveLength(0)
   })
 
@@ -254,7 +248,7 @@ describe('an exchange without an answer', () => {
     expect(await value).toBe(PENDING)
     expect(ended).toBe(true)
     await rendered()
-    expect(toastTexts()).toEqual([])
+    expect(toasts()).toEqual([])
     expect(visible('.app-loading')).toHaveLength(0)
   })
 })
@@ -277,7 +271,7 @@ describe('the shared loading indicator', () => {
     await outcome(first)
     await rendered()
     expect(visible('.app-loading')).toHaveLength(0)
-    expect(toastTexts()).toEqual(['第一个失败'])
+    expect(toasts()).toEqual(['第一个失败'])
 
     releaseSecond()
     await outcome(second)
