@@ -1,7 +1,17 @@
-import { afterAll, afterEach, beforeAll, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 
 enableAutoUnmount(afterEach)
+
+// Every test can read the toasts and loading indicators asked for (tests/support/feedback.ts);
+// the controls themselves stay real.
+vi.mock('@/platform/feedback', async (orig) => {
+  const real = await orig<typeof import('@/platform/feedback')>()
+  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
+})
+
+// Every test talks to an IM port of its own (tests/support/im.ts).
+vi.mock('@/platform/im', async (orig) => (await import('./support/im')).withTestPort(await orig()))
 
 // The app loads the dialog controls once its first screen is up; tests start with them.
 beforeAll(async () => {
@@ -11,20 +21,29 @@ beforeAll(async () => {
   await import('@/platform/screenMap')
 })
 
+beforeEach(async () => {
+  // a test file may mock the feedback its own way
+  const feedback = await import('@/platform/feedback')
+  for (const spy of [feedback.showToast, feedback.showLoading, feedback.hideLoading]) if (vi.isMockFunction(spy)) spy.mockClear()
+})
+
 // Imported lazily, so that a test file's vi.mock of these modules takes effect.
 afterEach(async () => {
-  const [{ resetStack }, { resetFeedback }, { clearStorage }, im] = await Promise.all([
+  const [{ resetStack }, { resetFeedback }, { removeStorage }, { Preferences }, { resetIm }, im] = await Promise.all([
     import('@/platform/stack'),
     import('@/platform/feedback'),
     import('@/platform/storage'),
+    import('@capacitor/preferences'),
+    import('./support/im'),
     import('@/platform/im'),
   ])
   resetStack()
   resetFeedback()
-  clearStorage()
-  // a test file may mock the IM layer away
-  if (typeof im.setImForTest === 'function') im.setImForTest(undefined)
-  if (typeof im.resetChatSession === 'function') im.resetChatSession()
+  // the store writes every key through to Preferences: removing those empties it
+  const { keys } = await Preferences.keys()
+  for (const key of keys) removeStorage(key)
+  resetIm()
+  im.resetChatSession()
 })
 
 // Vant measures bars with a safe area up to 300 ms after mounting: let that run before the

@@ -4,7 +4,7 @@ import { CHAT_ROUTES, ENTRY_ROUTE, PRELOAD_RULE } from '@/routes'
 type Loader = () => Promise<{ default: Component }>
 type ScreenMap = Record<string, Loader>
 
-export const placeholderLoader: Loader = () => import('./Placeholder.vue')
+const placeholderLoader: Loader = () => import('./Placeholder.vue')
 
 // The landing screen is found without the map of all the others: the first screen waits for
 // nothing it does not show. The map comes with the first other screen, or ahead (preloadScreens).
@@ -34,10 +34,6 @@ export function screenLoader(route: string): Loader {
   return () => loadScreenMap().then((m) => (m[`../${route}.vue`] ?? placeholderLoader)())
 }
 
-export async function hasScreen(route: string): Promise<boolean> {
-  return `../${route}.vue` in (await loadScreenMap())
-}
-
 let chatPreloaded = false
 
 export const PRELOAD_DELAY = 2000
@@ -59,9 +55,4 @@ export function preloadFor(route: string): void {
       })
       .catch(() => {})
   }, PRELOAD_DELAY)
-}
-
-/** Test helper. */
-export function resetPreload(): void {
-  chatPreloaded = false
 }

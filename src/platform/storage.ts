@@ -44,9 +44,3 @@ export function removeStorage(key: string): void {
   cache.delete(key)
   void Preferences.remove({ key }).catch(() => {})
 }
-
-/** Test helper: forget everything held in memory and on disk. */
-export function clearStorage(): void {
-  cache.clear()
-  void Preferences.clear().catch(() => {})
-}

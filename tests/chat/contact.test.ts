@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { agentOf, listingServiceType, statusServiceType, useContact } from '@/chat/contact'
 import { goodsCard } from '@/chat/cards'
-import { setImForTest, type ImPort } from '@/platform/im'
-import { setStorage } from '@/platform/storage'
-import { useTenant } from '../support/tenant'
+import type { ImPort } from '@/platform/im'
+import { useIm } from '../support/im'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 
 const tenant = useTenant()
 const LOOKUP = 'GET /m/game/customers/info'
@@ -14,25 +14,16 @@ function fakeIm(send: ImPort['sendCustomMessage'] = vi.fn(async () => ({}) as ne
     sendCustomMessage: vi.fn(send),
     openChat: vi.fn(async () => {}),
   }
-  setImForTest(im as unknown as ImPort)
+  useIm(im as unknown as ImPort)
   return im
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
 }
 
 beforeEach(() => {
   vi.useFakeTimers()
-  tenant.state.sessions.set('tok', 10001)
-  setStorage('Authorization', 'Bearer tok')
+  signInAs(tenant, 10001, { record: false })
 })
 afterEach(() => {
   vi.useRealTimers()
-  setImForTest(undefined)
   vi.restoreAllMocks()
 })
 

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openApp, stackRoutes } from '../support/screens'
+import { openApp, screenOf, stackRoutes } from '../support/screens'
+import { useIm } from '../support/im'
+import { settle } from '../support/timing'
 import { goodsCard, orderACard, orderBCard } from '@/chat/cards'
-import { LocalIm, setImForTest, type CustomPayload, type ImListener } from '@/platform/im'
+import { LocalIm, type CustomPayload, type ImListener } from '@/platform/im'
 import { navigateBack, topEntry } from '@/platform/stack'
 
 // Screens outside the chat kit are bare stand-ins.
@@ -20,23 +22,11 @@ beforeEach(async () => {
   vi.useFakeTimers()
   im = new LocalIm()
   im.init(0)
-  setImForTest(im)
+  useIm(im)
 })
 afterEach(() => {
   vi.useRealTimers()
-  setImForTest(undefined)
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-
-function inScreen(route: string, selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${route}"] ${selector}`)]
-}
 
 const userLogin = (userID: string) => ({ SDKAppID: 0, userID, userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
 
@@ -74,7 +64,7 @@ describe('chat screen', () => {
     im.receive(AGENT, { type: 'custom', payload: { data: '{"businessID":"evaluation"}', description: '', extension: '' } })
     await openChat()
 
-    const cards = inScreen(CHAT, '.chat-card')
+    const cards = screenOf(CHAT).$$('.chat-card')
     expect(cards.map((c) => c.dataset.card)).toEqual(['goods', 'orderB', 'orderA'])
     expect(cards[2].textContent).toContain('出售订单:号2')
     expect(cards[0].textContent).toContain('商品:满级号')
@@ -82,17 +72,17 @@ describe('chat screen', () => {
     expect(cards[0].textContent).toContain('￥1,234.50')
     expect(cards[0].querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:8787/files/a.svg')
     // text is shown as text, never as markup
-    const bubbles = inScreen(CHAT, '.chat__bubble')
+    const bubbles = screenOf(CHAT).$$('.chat__bubble')
     expect(bubbles.map((b) => b.textContent)).toEqual(['<b>您好</b>', '[自定义消息]'])
-    expect(inScreen(CHAT, '.chat__bubble b')).toHaveLength(0)
-    expect(inScreen(CHAT, '.chat__row--out .chat-card')).toHaveLength(1)
+    expect(screenOf(CHAT).$$('.chat__bubble b')).toHaveLength(0)
+    expect(screenOf(CHAT).$$('.chat__row--out .chat-card')).toHaveLength(1)
   })
 
   it('loads no picture of a card that is not a web address', async () => {
     await im.login(userLogin('10001'))
     im.receive(AGENT, { type: 'custom', payload: customCard({ imageUrl: 'javascript:alert(1)' }) })
     await openChat()
-    expect(inScreen(CHAT, '.chat-card img')).toHaveLength(0)
+    expect(screenOf(CHAT).$$('.chat-card img')).toHaveLength(0)
   })
 
   it.each([
@@ -115,7 +105,7 @@ describe('chat screen', () => {
     await im.login(userLogin('10001'))
     im.receive(AGENT, { type: 'custom', payload: customCard({ businessID, link }) })
     await openChat()
-    inScreen(CHAT, '.chat-card')[0].click()
+    screenOf(CHAT).$$('.chat-card')[0].click()
     await settle()
     if (opened) {
       expect(stackRoutes()).toEqual([CHAT, opened[0]])
@@ -128,8 +118,8 @@ describe('chat screen', () => {
   it('sends text and shows messages that arrive while it is open', async () => {
     await im.login(userLogin('10001'))
     await openChat()
-    const input = inScreen(CHAT, '.chat__field input')[0] as HTMLInputElement
-    const send = inScreen(CHAT, '.chat__send')[0]
+    const input = screenOf(CHAT).$$('.chat__field input')[0] as HTMLInputElement
+    const send = screenOf(CHAT).$$('.chat__send')[0]
 
     input.value = '   '
     input.dispatchEvent(new Event('input'))
@@ -149,17 +139,25 @@ describe('chat screen', () => {
     im.receive(AGENT, { type: 'text', text: '在的' })
     im.receive('C2Cother', { type: 'text', text: '别的会话' })
     await settle()
-    expect(inScreen(CHAT, '.chat__bubble').map((b) => b.textContent)).toEqual(['还在吗', '在的'])
+    expect(
+      screenOf(CHAT)
+        .$$('.chat__bubble')
+        .map((b) => b.textContent),
+    ).toEqual(['还在吗', '在的'])
   })
 
   it('says the chat is not connected until the session starts, then loads', async () => {
     await openChat()
-    expect(inScreen(CHAT, '.chat__notice')[0]?.textContent).toContain('聊天服务未连接')
+    expect(screenOf(CHAT).$$('.chat__notice')[0]?.textContent).toContain('聊天服务未连接')
     await im.login(userLogin('10001'))
     im.receive(AGENT, { type: 'text', text: 'hello' })
     await settle()
-    expect(inScreen(CHAT, '.chat__notice')).toHaveLength(0)
-    expect(inScreen(CHAT, '.chat__bubble').map((b) => b.textContent)).toEqual(['hello'])
+    expect(screenOf(CHAT).$$('.chat__notice')).toHaveLength(0)
+    expect(
+      screenOf(CHAT)
+        .$$('.chat__bubble')
+        .map((b) => b.textContent),
+    ).toEqual(['hello'])
   })
 
   it('keeps a message heard while the thread was loading', async () => {
@@ -177,7 +175,11 @@ describe('chat screen', () => {
     im.receive(AGENT, { type: 'text', text: '在的' })
     release()
     await settle()
-    expect(inScreen(CHAT, '.chat__bubble').map((b) => b.textContent)).toEqual(['在吗', '在的'])
+    expect(
+      screenOf(CHAT)
+        .$$('.chat__bubble')
+        .map((b) => b.textContent),
+    ).toEqual(['在吗', '在的'])
   })
 
   it("reads the thread again on a session change only, and drops the old user's messages", async () => {
@@ -193,8 +195,8 @@ describe('chat screen', () => {
 
     await im.logout()
     await settle()
-    expect(inScreen(CHAT, '.chat__bubble')).toHaveLength(0)
-    expect(inScreen(CHAT, '.chat__notice')[0]?.textContent).toContain('聊天服务未连接')
+    expect(screenOf(CHAT).$$('.chat__bubble')).toHaveLength(0)
+    expect(screenOf(CHAT).$$('.chat__notice')[0]?.textContent).toContain('聊天服务未连接')
   })
 
   it('stops listening when the screen goes away', async () => {
@@ -228,7 +230,7 @@ describe('conversation list', () => {
     await openApp(`/${LIST}`)
     await settle()
 
-    const rows = inScreen(LIST, '.conversations__row')
+    const rows = screenOf(LIST).$$('.conversations__row')
     expect(rows.map((r) => r.dataset.conversation)).toEqual(['C2Cseller', AGENT])
     expect(rows[0].textContent).toContain('可以便宜点')
     expect(rows[0].querySelector('.van-badge')?.textContent).toBe('1')
@@ -243,7 +245,7 @@ describe('conversation list', () => {
   it('shows an empty list without a session', async () => {
     await openApp(`/${LIST}`)
     await settle()
-    expect(inScreen(LIST, '.van-empty')[0]?.textContent).toContain('聊天服务未连接')
+    expect(screenOf(LIST).$$('.van-empty')[0]?.textContent).toContain('聊天服务未连接')
   })
 })
 
@@ -256,6 +258,6 @@ describe('other kit screens', () => {
     ['chat/pages/search/search', '聊天记录'],
   ])('%s opens with the title %s', async (route, title) => {
     await openApp(`/${route}`)
-    expect(inScreen(route, '.van-nav-bar__title')[0]?.textContent).toBe(title)
+    expect(screenOf(route).$$('.van-nav-bar__title')[0]?.textContent).toBe(title)
   })
 })

@@ -285,7 +285,8 @@ describe('adapter choice', () => {
   async function portFor(appId: string) {
     vi.resetModules()
     vi.doMock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), IM_SDK_APP_ID: appId }))
-    return (await import('@/platform/im')).getIm()
+    // the module itself: the tests' own port stands in front of it (tests/support/im.ts)
+    return (await vi.importActual<typeof import('@/platform/im')>('@/platform/im')).getIm()
   }
 
   it('uses the local adapter without an application id', async () => {

@@ -13,7 +13,8 @@ vi.mock('@/http/config', async (importOriginal) => ({
 
 import { txImInit, txImLogout } from '@/chat/session'
 import { genUserSig } from '@/chat/usersig'
-import { chatSession, LocalIm, resetChatSession, setImForTest } from '@/platform/im'
+import { chatSession, LocalIm, resetChatSession } from '@/platform/im'
+import { useIm } from '../support/im'
 
 let im: LocalIm
 let consoleCalls: ReturnType<typeof vi.spyOn>[]
@@ -22,7 +23,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(Date.UTC(2026, 2, 1))
   im = new LocalIm()
-  setImForTest(im)
+  useIm(im)
   consoleCalls = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}))
 })
 afterEach(() => {
@@ -30,7 +31,6 @@ afterEach(() => {
   for (const spy of consoleCalls) expect(spy).not.toHaveBeenCalled()
   vi.restoreAllMocks()
   vi.useRealTimers()
-  setImForTest(undefined)
   resetChatSession()
   settings.appId = '1400000001'
 })

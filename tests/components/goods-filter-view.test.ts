@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
+import { tap } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import GoodsFilter from '@/components/goods-filter/GoodsFilter.vue'
 import { REQUEST_FILTER, SALE_FILTER, createGoodsFilter, type FilterOptions } from '@/components/goods-filter/goodsFilter'
 import { DEFAULT_GAME_ID, NO_LABEL_CATEGORY_ID } from '../../dev/tenant/catalogue/seed'
@@ -8,21 +10,9 @@ import { DEFAULT_GAME_ID, NO_LABEL_CATEGORY_ID } from '../../dev/tenant/catalogu
 const tenant = useTenant()
 const PAGE = 'GET /m/goods/page'
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
-}
-
 const $ = (sel: string) => document.querySelector<HTMLElement>(sel)
 const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)]
 const texts = (sel: string) => $$(sel).map((e) => e.textContent?.trim() ?? '')
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await settle()
-}
 const byText = (sel: string, text: string) => $$(sel).find((e) => e.textContent?.trim() === text)
 const lastQuery = () => tenant.log.byRoute(PAGE).at(-1)?.query
 

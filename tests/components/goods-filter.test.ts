@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { $api } from '@/http/api'
 import type { LabelMetadata } from '@/http/types'
 import {
@@ -24,14 +25,6 @@ const tenant = useTenant()
 const PAGE = 'GET /m/goods/page'
 const TAGS = 'GET /m/game/label/metadata/treeData'
 const ZONES = 'GET /m/game/zone/treeData'
-
-/** Lets the round trips through the stand-in finish. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
-}
 
 function pages(): Record<string, string>[] {
   return tenant.log.byRoute(PAGE).map((e) => e.query)

@@ -2,7 +2,8 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { mount } from '@vue/test-utils'
 import { useTenant } from '../support/tenant'
-import { flushPromises, openApp, stackRoutes, topEntry } from '../support/screens'
+import { flushPromises, openApp, stackRoutes, tap, topEntry } from '../support/screens'
+import { settle } from '../support/timing'
 import TabBar from '@/components/tabBar/tabBar.vue'
 import { buildTabs } from '@/components/tabBar/tabs'
 import { useScreen } from '@/platform/lifecycle'
@@ -54,10 +55,7 @@ function calls(path: string): number {
 /** Waits until `n` bars have their configuration, then lets any redirect settle. */
 async function barsLoaded(n: number): Promise<void> {
   await vi.waitFor(() => expect(calls('/m/decoration/configure/list')).toBeGreaterThanOrEqual(n))
-  for (let i = 0; i < 5; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
-  }
+  await settle()
 }
 
 /** The top screen's tab items. */
@@ -67,12 +65,11 @@ function topItems(): HTMLElement[] {
   return [...top.querySelectorAll<HTMLElement>('.tab-bar__item')]
 }
 
-async function tapTop(title: string): Promise<void> {
-  const item = topItems().find((el) => el.textContent?.trim() === title)
-  if (!item) throw new Error(`no tab "${title}"`)
-  item.click()
-  await flushPromises()
-}
+const tapTop = (title: string) =>
+  tap(
+    topItems().find((el) => el.textContent?.trim() === title),
+    `the tab "${title}"`,
+  )
 
 interface FakeWindow {
   opener: unknown

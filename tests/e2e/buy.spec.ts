@@ -1,12 +1,10 @@
 import { test, expect, type Page } from '@playwright/test'
-import { OUTSIDE, TENANT, control, resetTenant, signIn, topScreen } from './support'
-import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
+import { OUTSIDE, control, leaveAndReturn, resetTenant, signIn, signInOnScreen, topScreen, watchCaptchas } from './support'
 
 const HOME = 'pages/index/index'
 const GAME = 'pages/game/game'
 const CHAT = 'chat/pages/chat/chat'
 const ORDER_LIST = 'pages/orderList/orderList'
-const LOGIN = 'pages/login/login'
 
 // Chromium's own pop-up blocker stays on here: the pay window must come from the tap itself.
 test.use({
@@ -17,16 +15,6 @@ test.use({
 
 test.beforeEach(resetTenant)
 
-/** The app going to the background and coming back, as when the buyer returns from the pay page. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((s) => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
-      document.dispatchEvent(new Event('visibilitychange'))
-    }, state)
-  }
-}
-
 async function openListingFromHome(page: Page) {
   await page.goto('/')
   const home = topScreen(page, HOME)
@@ -34,31 +22,6 @@ async function openListingFromHome(page: Page) {
   const game = topScreen(page, GAME)
   await expect(game.locator('.game__head')).toBeVisible()
   return game
-}
-
-/** The uuids of the captchas the app received. */
-function watchCaptchas(page: Page): string[] {
-  const uuids: string[] = []
-  page.on('response', async (res) => {
-    if (res.request().method() !== 'GET' || new URL(res.url()).pathname !== '/api/captcha') return
-    const body = (await res.json()) as { data?: { uuid?: string } }
-    if (body.data?.uuid) uuids.push(body.data.uuid)
-  })
-  return uuids
-}
-
-/** The SMS login on the login screen, as the buyer types it. */
-async function logInOnScreen(page: Page, uuids: string[], phone = '13800000001'): Promise<void> {
-  const login = topScreen(page, LOGIN)
-  await expect(login.locator('.login__captcha-img')).toHaveAttribute('src', /^data:image\//)
-  await expect.poll(() => uuids.length).toBeGreaterThan(0)
-  const { code } = (await (await fetch(`${TENANT}/__captcha/${encodeURIComponent(uuids.at(-1)!)}`)).json()) as { code: string }
-  await login.getByPlaceholder('请输入手机号').fill(phone)
-  await login.getByPlaceholder('验证码', { exact: true }).fill(code)
-  await login.getByText('获取验证码').click()
-  await expect(page.locator('.app-toast', { hasText: '验证码已发送' })).toBeVisible()
-  await login.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
-  await login.getByRole('button', { name: '登录' }).click()
 }
 
 test('the main road: a listing, its agent with the listing card, Alipay, the pay page, the order list', async ({ page }) => {
@@ -71,7 +34,7 @@ test('the main road: a listing, its agent with the listing card, Alipay, the pay
   await expect(game.locator('[data-test="service"]')).toHaveCount(0)
   await game.locator('[data-test="buy"]').click()
   await expect(page.locator('.app-toast', { hasText: '请先登录' })).toBeVisible()
-  await logInOnScreen(page, uuids)
+  await signInOnScreen(page, uuids)
   game = topScreen(page, GAME)
   await expect(game.locator('.game__head')).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/game\/game\?id=1001$/)

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetTenant, signIn, stored, topScreen } from './support'
+import { resetTenant, signIn, skipLanding, stored, topScreen } from './support'
 
 const STATION = 'pages/gameCurrency/gameCurrency'
 const FOLLOWED = 'pages/myCollectGameCurrencyInfo/myCollectGameCurrencyInfo'
@@ -10,7 +10,7 @@ const toast = (page: Page) => page.locator('.app-toast:not([class*="leave"])').l
 test.beforeEach(async ({ page }) => {
   await resetTenant()
   // the landing redirect has run: the tab bar stays put
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
+  await skipLanding(page)
 })
 
 function quotesRequest(page: Page, check: (q: URLSearchParams) => boolean = () => true) {

@@ -1,11 +1,11 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetTenant, stored, topScreen } from './support'
+import { resetTenant, skipLanding, stored, topScreen } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetTenant()
   // The picker is reached from a listing screen whose tab bar has already sent the user
   // to the landing tab; without the launch flag the next tab bar would redirect again.
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
+  await skipLanding(page)
 })
 
 const PICKER = 'pages/gameList/gameList'

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { TENANT, resetTenant, skipLanding, stored, topScreen } from './support'
+import { captchaCode, resetTenant, skipLanding, stored, topScreen, watchCaptchas } from './support'
 import { DEMO_SMS_CODE, DEMO_USERS } from '../../dev/tenant/session/seed'
 
 const LOGIN = 'pages/login/login'
@@ -9,24 +9,12 @@ test.beforeEach(resetTenant)
 
 /** Collects the uuids of the captchas the app received, and any dialog a page script opened. */
 function watch(page: Page): { uuids: string[]; dialogs: string[] } {
-  const seen = { uuids: [] as string[], dialogs: [] as string[] }
-  page.on('response', async (res) => {
-    if (res.request().method() !== 'GET' || new URL(res.url()).pathname !== '/api/captcha') return
-    const body = (await res.json()) as { data?: { uuid?: string } }
-    if (body.data?.uuid) seen.uuids.push(body.data.uuid)
-  })
+  const seen = { uuids: watchCaptchas(page), dialogs: [] as string[] }
   page.on('dialog', (d) => {
     seen.dialogs.push(d.message())
     void d.dismiss()
   })
   return seen
-}
-
-/** The code a captcha picture shows, from the stand-in's test endpoint. */
-async function captchaCode(uuid: string): Promise<string> {
-  const res = await fetch(`${TENANT}/__captcha/${encodeURIComponent(uuid)}`)
-  expect(res.ok).toBe(true)
-  return ((await res.json()) as { code: string }).code
 }
 
 test('an SMS login opened from another screen lands back there with the session stored', async ({ page }) => {

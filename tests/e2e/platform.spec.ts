@@ -1,12 +1,12 @@
 import { test, expect } from '@playwright/test'
-import { resetTenant, topScreen } from './support'
+import { resetTenant, skipLanding, topScreen } from './support'
 
 const LIST = 'pages/platform/platform'
 const DETAIL = 'pages/platform/detail/detail'
 
 test.beforeEach(async ({ page }) => {
   await resetTenant()
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
+  await skipLanding(page)
 })
 
 test('an article opens from the list and its body is shown sanitised, without running its script', async ({ page }) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Frame, type Page } from '@playwright/test'
-import { FOREIGN, OUTSIDE, TENANT, api, resetTenant, signIn, topScreen } from './support'
+import { FOREIGN, OUTSIDE, TENANT, api, resetTenant, signIn, skipLanding, topScreen } from './support'
 
 const FORM = 'pages/publishOrPurchase/publishOrPurchase'
 const PICKER = 'pages/gameList/gameList'
@@ -22,7 +22,7 @@ async function calls(route: string): Promise<Logged[]> {
 
 test.beforeEach(async ({ page }) => {
   await resetTenant()
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
+  await skipLanding(page)
 })
 
 /** The form for a new sale listing, its game chosen in the picker (whose back keeps the form). */

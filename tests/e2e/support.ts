@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
+import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
 export { TENANT, OUTSIDE, FOREIGN, APP } from './ports'
 import { TENANT } from './ports'
@@ -40,22 +41,56 @@ export async function api<T>(path: string, init?: RequestInit & { token?: string
   return body.data
 }
 
-/** A real password login at the stand-in; its session goes where the app keeps it. Returns the token. */
+/** The code a captcha picture shows, from the stand-in's test endpoint. */
+export async function captchaCode(uuid: string): Promise<string> {
+  const res = await fetch(`${TENANT}/__captcha/${encodeURIComponent(uuid)}`)
+  expect(res.ok).toBe(true)
+  return ((await res.json()) as { code: string }).code
+}
+
+/** The uuids of the captchas the app receives from now on. */
+export function watchCaptchas(page: Page): string[] {
+  const uuids: string[] = []
+  page.on('response', async (res) => {
+    if (res.request().method() !== 'GET' || new URL(res.url()).pathname !== '/api/captcha') return
+    const body = (await res.json()) as { data?: { uuid?: string } }
+    if (body.data?.uuid) uuids.push(body.data.uuid)
+  })
+  return uuids
+}
+
+/**
+ * The one login of the browser tests: a real password login at the stand-in, its session
+ * stored where the app keeps it (the record without its token, as a login stores it). Returns the token.
+ */
 export async function signIn(page: Page, phone = '13800000001'): Promise<string> {
   const { uuid } = await api<{ uuid: string }>('/captcha')
-  const { code } = (await (await fetch(`${TENANT}/__captcha/${uuid}`)).json()) as { code: string }
   const user = await api<{ access_token: string }>('/m/login', {
     method: 'POST',
-    body: JSON.stringify({ orgId: DEMO_ORG_ID, phone, pwd: 'demo123', smsCode: '', captchaCode: code, uuid }),
+    body: JSON.stringify({ orgId: DEMO_ORG_ID, phone, pwd: 'demo123', smsCode: '', captchaCode: await captchaCode(uuid), uuid }),
   })
+  const { access_token: token, ...record } = user
   await page.addInitScript(
-    ([auth, record]) => {
+    ([auth, kept]) => {
       localStorage.setItem('CapacitorStorage.Authorization', JSON.stringify(auth))
-      localStorage.setItem('CapacitorStorage.user', JSON.stringify(record))
+      localStorage.setItem('CapacitorStorage.user', JSON.stringify(kept))
     },
-    [`Bearer ${user.access_token}`, user] as const,
+    [`Bearer ${token}`, record] as const,
   )
-  return user.access_token
+  return token
+}
+
+/** The SMS login on the login screen on top, as the user types it (`uuids` from `watchCaptchas`). */
+export async function signInOnScreen(page: Page, uuids: string[], phone = '13800000001'): Promise<void> {
+  const login = topScreen(page, 'pages/login/login')
+  await expect(login.locator('.login__captcha-img')).toHaveAttribute('src', /^data:image\//)
+  await expect.poll(() => uuids.length).toBeGreaterThan(0)
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('验证码', { exact: true }).fill(await captchaCode(uuids.at(-1)!))
+  await login.getByText('获取验证码').click()
+  await expect(page.locator('.app-toast', { hasText: '验证码已发送' })).toBeVisible()
+  await login.getByPlaceholder('请输入验证码').fill(DEMO_SMS_CODE)
+  await login.getByRole('button', { name: '登录' }).click()
 }
 
 /** The launch flag stored ahead, as a launch into a screen would: no tab bar sends the user to the landing entry. */

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { OUTSIDE, resetTenant, topScreen } from './support'
+import { OUTSIDE, resetTenant, skipLanding, topScreen } from './support'
 
 const WEB = 'pages/web/web'
 
@@ -7,7 +7,7 @@ test.beforeEach(resetTenant)
 
 /** A start that already carries the launch flag, so the page's own tab bar does not redirect. */
 async function openPage(page: Page, id: string): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.current', JSON.stringify('current')))
+  await skipLanding(page)
   await page.goto(`/#/${WEB}?id=${id}`)
 }
 

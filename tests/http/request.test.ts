@@ -7,6 +7,7 @@ import { exchangeEnded, request, type RequestOptions } from '@/http/request'
 import { exchangeEnd } from '@/utils/exchange'
 import { showLoading } from '@/platform/feedback'
 import { getStorageText, setStorage } from '@/platform/storage'
+import { isShown, toasts } from '../support/feedback'
 
 interface Seen {
   method: string
@@ -49,14 +50,7 @@ async function rendered(): Promise<void> {
   await nextTick()
 }
 
-/** Shown and not on its way out (a closed toast leaves through a fade). */
-function visible(selector: string): Element[] {
-  return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.style.display !== 'none' && !el.classList.contains('van-fade-leave-active'))
-}
-
-function toastTexts(): string[] {
-  return visible('.app-toast').map((el) => el.textContent?.trim() ?? '')
-}
+const visible = (selector: string): Element[] => [...document.querySelectorAll(selector)].filter(isShown)
 
 const api = (opts: Partial<RequestOptions> = {}): Promise<unknown> => request({ url: `${BASE_URL}/m/x`, ...opts })
 
@@ -133,7 +127,7 @@ describe('settling by the result code', () => {
 
     expect(await outcome(api())).toEqual(completesWith)
     await rendered()
-    expect(toastTexts()).toEqual(toast ? [toast] : [])
+    expect(toasts()).toEqual(toast ? [toast] : [])
     expect(getStorageText('Authorization')).toBe(tokenKept ? 'Bearer tok' : '')
   })
 
@@ -231,7 +225,7 @@ describe('an exchange without an answer', () => {
     const p = api()
     expect(await outcome(p)).toBe(PENDING)
     await rendered()
-    expect(toastTexts()).toEqual([])
+    expect(toasts()).toEqual([])
     expect(visible('.app-loading')).toHaveLength(0)
   })
 
@@ -255,7 +249,7 @@ describe('an exchange without an answer', () => {
     expect(await value).toBe(PENDING)
     expect(ended).toBe(true)
     await rendered()
-    expect(toastTexts()).toEqual([])
+    expect(toasts()).toEqual([])
     expect(visible('.app-loading')).toHaveLength(0)
   })
 })
@@ -278,7 +272,7 @@ describe('the shared loading indicator', () => {
     await outcome(first)
     await rendered()
     expect(visible('.app-loading')).toHaveLength(0)
-    expect(toastTexts()).toEqual(['第一个失败'])
+    expect(toasts()).toEqual(['第一个失败'])
 
     releaseSecond()
     await outcome(second)

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
+import { openApp, screenOf, stackRoutes, tap } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { settleFaked, lastToast } from '../support/feedback'
+import { lastToast } from '../support/feedback'
+import { settle } from '../support/timing'
 import { setStorage } from '@/platform/storage'
 import { choosePictures } from '@/platform/pictures'
 import type { AssessField } from '@/http/types'
@@ -25,15 +26,7 @@ const UPLOAD = 'POST /sysFileInfo/upload'
 const calls = (key: string) => tenant.log.byRoute(key)
 const GAME = { id: 1, name: '星辰远征', logo: '', rpaCode: 'G001' }
 
-const settle = () => settleFaked(8)
-function $$(selector: string, route = INFO): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${route}"] ${selector}`)]
-}
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await settle()
-}
-const toast = lastToast
+const { $$ } = screenOf(INFO)
 /** The question block of this title. */
 const block = (title: string) => $$('[data-test="question"]').find((b) => b.querySelector('.assess__title')!.textContent!.includes(title))!
 const percent = () => $$('[data-test="completeness"] .van-progress__pivot')[0].textContent
@@ -131,10 +124,10 @@ describe('number checks', () => {
   it('a failed check toasts and empties the field', async () => {
     await open()
     const decimal = await type('累计充值', '-')
-    expect(toast()).toBe('该输入框仅可输入正数，小数')
+    expect(lastToast()).toBe('该输入框仅可输入正数，小数')
     expect(decimal.value).toBe('')
     const whole = await type('账号等级', '1.5')
-    expect(toast()).toBe('请输入正数')
+    expect(lastToast()).toBe('请输入正数')
     expect(whole.value).toBe('')
     expect(percent()).toBe('0.0%')
   })
@@ -242,7 +235,7 @@ describe('submission', () => {
     await open()
     await fill()
     await tap($$('[data-test="submit"]')[0])
-    expect(toast()).toBe(text)
+    expect(lastToast()).toBe(text)
     expect(calls(SUBMIT)).toHaveLength(0)
   })
 
@@ -270,7 +263,7 @@ describe('submission', () => {
     expect(shots.content!.split('<>')).toHaveLength(2)
     expect(shots.content!.split('<>').every((u) => /\/files\/.+\.png$/.test(u))).toBe(true)
     expect(shots.fileList!.map((f) => f.url)).toEqual(shots.content!.split('<>'))
-    expect(toast()).toMatch(/^您当前的估值分数为：\d+$/)
+    expect(lastToast()).toMatch(/^您当前的估值分数为：\d+$/)
     // the answers stay; a second submission goes again
     await tap(button)
     expect(calls(SUBMIT)).toHaveLength(2)
@@ -281,7 +274,7 @@ describe('submission', () => {
     await open()
     await answerRequired()
     await tap($$('[data-test="submit"]')[0])
-    expect(toast()).toBe('估值服务繁忙')
+    expect(lastToast()).toBe('估值服务繁忙')
     expect(percent()).toBe('100.0%')
   })
 })
@@ -292,7 +285,7 @@ describe('landing screen', () => {
       await openApp('/' + LANDING)
       await settle()
       expect(document.querySelector(`.screen[data-route="${LANDING}"]`)!.textContent).toContain('解锁您的游戏资产价值')
-      await tap($$('[data-test="go"]', LANDING)[i])
+      await tap(screenOf(LANDING).$$('[data-test="go"]')[i])
       expect(stackRoutes()).toEqual(['pages/artificialGame/artificialGame'])
     }
   })

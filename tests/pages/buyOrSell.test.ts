@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextReady, openApp, stackRoutes } from '../support/screens'
-import { settle } from '../support/taps'
+import { nextReady, openApp, screenOf, stackRoutes } from '../support/screens'
+import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
 import { buildRouteUrl } from '@/platform/url'
 import { contractView, isSignedMessage, signAddress, signOrigins } from '@/pages/buyOrSell/contract'
@@ -13,7 +13,8 @@ const BUYER_URL = `${OUTSIDE}/sign?orderId=60008&party=buyer`
 const SELLER_URL = `${OUTSIDE}/sign?orderId=60008&party=seller`
 const SIGNED = '{"code":100000}'
 
-const frame = () => document.querySelector<HTMLIFrameElement>(`.screen[data-route="${ROUTE}"] iframe`)
+const ui = screenOf(ROUTE)
+const frame = () => ui.$('iframe') as HTMLIFrameElement | null
 
 async function open(query: Record<string, string>): Promise<void> {
   // opened over the signing screen, as step 3 opens it
@@ -114,7 +115,7 @@ describe('contract web view', () => {
   ])('%s loads no frame', async (_name, query) => {
     await open(query)
     expect(frame()).toBeNull()
-    expect(document.querySelector(`.screen[data-route="${ROUTE}"] [data-test="refused"]`)).not.toBeNull()
+    expect(ui.$('[data-test="refused"]')).not.toBeNull()
   })
 })
 

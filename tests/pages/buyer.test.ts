@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { isShown, settle, toasts, wait } from '../support/timing'
+import { nextReady, openApp, screenOf, stackRoutes, tap, topEntry, typeInto } from '../support/screens'
+import { isShown, toasts } from '../support/feedback'
+import { useIm } from '../support/im'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
-import { LocalIm, setImForTest } from '@/platform/im'
+import { LocalIm } from '@/platform/im'
 import { navigateBack, navigateTo, reachBottom, setAppVisible } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
 import type { ConsultMessage } from '@/http/types'
 import { answerable, partnerName, sameId, threadQuery, threadTitle } from '@/components/consult/thread'
 import { CONSULT_BUYER_ID, CONSULT_LISTING_ID, CONSULT_SELLER_ID, SEED_OFFER } from '../../dev/tenant/buying/consultSeed'
@@ -84,30 +85,12 @@ describe('thread rules', () => {
 
 let im: LocalIm
 
-function signIn(userId: number): void {
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-}
-
 let route = BUYER_ROUTE
-function $(selector: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${route}"] ${selector}`)
-}
-function all(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${route}"] ${selector}`)]
-}
-async function tap(selector: string): Promise<void> {
-  const el = document.querySelector<HTMLElement>(selector.startsWith('.refusal') ? selector : `.screen[data-route="${route}"] ${selector}`)
-  if (!el) throw new Error(`nothing to tap at ${selector}`)
-  el.click()
-  await settle()
-}
-async function type(selector: string, text: string): Promise<void> {
-  const el = document.querySelector<HTMLInputElement>(selector.startsWith('.refusal') ? selector : `.screen[data-route="${route}"] ${selector}`)!
-  el.value = text
-  el.dispatchEvent(new Event('input'))
-  await settle()
-}
+const ui = () => screenOf(route)
+const $ = (selector: string) => ui().$(selector)
+const all = (selector: string) => ui().$$(selector)
+/** The refusal popup stands over the screen. */
+const refusal = (selector: string) => document.querySelector<HTMLElement>(`.refusal ${selector}`)
 function popupOpen(): boolean {
   const p = document.querySelector<HTMLElement>('.refusal')
   return !!p && isShown(p)
@@ -133,7 +116,7 @@ async function openThread(
   query = side === 'buyer' ? `id=${CONSULT_LISTING_ID}` : `id=${CONSULT_LISTING_ID}&senderId=${CONSULT_BUYER_ID}`,
 ) {
   route = side === 'buyer' ? BUYER_ROUTE : SELLER_ROUTE
-  if (user) signIn(user)
+  if (user) signInAs(tenant, user)
   await openApp('/pages/user/user')
   const ready = nextReady(route)
   await navigateTo(`/${route}?${query}`)
@@ -175,7 +158,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   im = new LocalIm()
   im.init(0)
-  setImForTest(im)
+  useIm(im)
 })
 afterEach(() => {
   vi.useRealTimers()
@@ -259,8 +242,8 @@ describe('thread: loading', () => {
       delay: 1000,
       times: 1,
     })
-    await tap('[data-test="refresh"]')
-    await tap('[data-test="refresh"]')
+    await ui().tap('[data-test="refresh"]')
+    await ui().tap('[data-test="refresh"]')
     await wait(1000)
     expect(contents()).not.toContain('旧回答')
     expect(contents()).toHaveLength(3)
@@ -312,7 +295,7 @@ describe('thread: timers', () => {
     const scroll = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => {})
     counterOffer()
     await openThread('buyer', CONSULT_BUYER_ID)
-    await tap('[data-test="agree"]')
+    await ui().tap('[data-test="agree"]')
     const loads = calls(HISTORY).length
     await navigateBack()
     await wait(3000)
@@ -324,12 +307,12 @@ describe('thread: timers', () => {
 describe('thread: the buyer', () => {
   it('refuses an empty offer, sends a typed one in the URL query, empties the input and reloads', async () => {
     await openThread('buyer', CONSULT_BUYER_ID)
-    await tap('[data-test="send-offer"]')
+    await ui().tap('[data-test="send-offer"]')
     expect(toasts()).toContain('请输入您的报价')
     expect(calls(OFFER)).toHaveLength(0)
 
-    await type('[data-test="offer"]', '70.5')
-    await tap('[data-test="send-offer"]')
+    await typeInto($('[data-test="offer"]'), '70.5')
+    await ui().tap('[data-test="send-offer"]')
     expect(calls(OFFER).map((e) => [e.url, e.body])).toEqual([[`/m/goods/consult/bargain/${CONSULT_LISTING_ID}?price=70.5`, undefined]])
     expect(toasts()).toContain('发送砍价消息成功')
     expect(($('[data-test="offer"]') as HTMLInputElement).value).toBe('')
@@ -339,8 +322,8 @@ describe('thread: the buyer', () => {
 
   it('keeps a refused offer in its input', async () => {
     await openThread('buyer', CONSULT_BUYER_ID)
-    await type('[data-test="offer"]', 'abc')
-    await tap('[data-test="send-offer"]')
+    await typeInto($('[data-test="offer"]'), 'abc')
+    await ui().tap('[data-test="send-offer"]')
     expect(calls(OFFER)).toHaveLength(1)
     expect(($('[data-test="offer"]') as HTMLInputElement).value).toBe('abc')
     expect(calls(HISTORY)).toHaveLength(1)
@@ -349,7 +332,7 @@ describe('thread: the buyer', () => {
   it('sends an offer once on a double tap', async () => {
     await openThread('buyer', CONSULT_BUYER_ID)
     tenant.controls.set(OFFER, { delay: 300, times: 1 })
-    await type('[data-test="offer"]', '70')
+    await typeInto($('[data-test="offer"]'), '70')
     $('[data-test="send-offer"]')!.click()
     $('[data-test="send-offer"]')!.click()
     await wait(300)
@@ -363,7 +346,7 @@ describe('thread: the buyer', () => {
     const id = counterOffer(80)
     await openThread('buyer', CONSULT_BUYER_ID)
     expect(replyAt()).toBe(3)
-    await tap(`[data-test="${button}"]`)
+    await ui().tap(`[data-test="${button}"]`)
     expect(calls(BUYER_REPLY).map((e) => [e.url, e.body])).toEqual([[`/m/goods/consult/bargain/buyerReply/${id}${query}`, undefined]])
     expect(toasts()).toContain(toast)
     expect(popupOpen()).toBe(false)
@@ -379,10 +362,10 @@ describe('thread: the buyer', () => {
     counterOffer()
     await openThread('buyer', CONSULT_BUYER_ID)
     tenant.controls.set(BUYER_REPLY, { code: 1, message: '该报价已处理' })
-    await tap('[data-test="agree"]')
+    await ui().tap('[data-test="agree"]')
     await wait(500)
     expect(calls(HISTORY)).toHaveLength(2)
-    await tap('[data-test="refuse"]')
+    await ui().tap('[data-test="refuse"]')
     await wait(1000)
     expect(calls(HISTORY)).toHaveLength(2)
   })
@@ -397,14 +380,14 @@ describe('thread: the buyer', () => {
 
   it('opens the chat with the agent without a card, and does nothing without an agent', async () => {
     await openThread('buyer', CONSULT_BUYER_ID)
-    await tap('[data-test="service"]')
+    await ui().tap('[data-test="service"]')
     expect(im.calls.map((c) => c.method)).toEqual(['init', 'openChat'])
     expect(im.calls.at(-1)!.args[0]).toBe('C2Ckefu_1')
 
     im.calls.length = 0
     tenant.controls.set(AGENT, { code: 0, data: null })
     await openThread('buyer', CONSULT_BUYER_ID)
-    await tap('[data-test="service"]')
+    await ui().tap('[data-test="service"]')
     expect(im.calls).toEqual([])
   })
 })
@@ -429,7 +412,7 @@ describe('thread: the owner', () => {
 
   it('agrees with an empty money, and the price becomes the offer', async () => {
     await openThread('seller', CONSULT_SELLER_ID)
-    await tap('[data-test="agree"]')
+    await ui().tap('[data-test="agree"]')
     expect(calls(SELLER_REPLY).map((e) => e.url)).toEqual(['/m/goods/consult/bargain/sellerReply/3?replyFlag=1&money='])
     expect(toasts()).toContain('已同意对方砍价')
     expect(listingPrice()).toBe(SEED_OFFER)
@@ -439,17 +422,17 @@ describe('thread: the owner', () => {
 
   it('counters through the popup: an empty amount sends nothing, a typed one the money', async () => {
     await openThread('seller', CONSULT_SELLER_ID)
-    await tap('[data-test="refuse"]')
+    await ui().tap('[data-test="refuse"]')
     expect(popupOpen()).toBe(true)
     expect(calls(SELLER_REPLY)).toHaveLength(0)
     expect(document.querySelector('.refusal [data-test="counter"]')!.getAttribute('maxlength')).toBe('6')
 
-    await tap('.refusal [data-test="confirm-update"]')
+    await tap(refusal('[data-test="confirm-update"]'))
     expect(toasts()).toContain('请输入您的最新报价')
     expect(calls(SELLER_REPLY)).toHaveLength(0)
 
-    await type('.refusal [data-test="counter"]', '80')
-    await tap('.refusal [data-test="confirm-update"]')
+    await typeInto(refusal('[data-test="counter"]'), '80')
+    await tap(refusal('[data-test="confirm-update"]'))
     expect(calls(SELLER_REPLY).map((e) => [e.url, e.body])).toEqual([['/m/goods/consult/bargain/sellerReply/3?replyFlag=2&money=80', undefined]])
     expect(toasts()).toContain('已更新最新价格')
     expect(popupOpen()).toBe(false)
@@ -461,10 +444,10 @@ describe('thread: the owner', () => {
 
   it('refuses through the popup without money, and keeps the chosen way', async () => {
     await openThread('seller', CONSULT_SELLER_ID)
-    await tap('[data-test="refuse"]')
-    await tap('.refusal [data-test="way-refuse"]')
+    await ui().tap('[data-test="refuse"]')
+    await tap(refusal('[data-test="way-refuse"]'))
     expect(document.querySelector('.refusal [data-test="counter"]')).toBeNull()
-    await tap('.refusal [data-test="confirm-refuse"]')
+    await tap(refusal('[data-test="confirm-refuse"]'))
     expect(calls(SELLER_REPLY).map((e) => e.url)).toEqual(['/m/goods/consult/bargain/sellerReply/3?replyFlag=2&money='])
     expect(toasts()).toContain('成功拒绝砍价')
     expect(popupOpen()).toBe(false)
@@ -483,15 +466,15 @@ describe('thread: the owner', () => {
       bargainFlag: 1,
       amount: 70,
     })
-    await tap('[data-test="refresh"]')
-    await tap('[data-test="refuse"]')
+    await ui().tap('[data-test="refresh"]')
+    await ui().tap('[data-test="refuse"]')
     expect(document.querySelector('.refusal [data-test="confirm-refuse"]')).not.toBeNull()
   })
 
   it('keeps the popup open with its amount on a refused answer, and sends once on a double tap', async () => {
     await openThread('seller', CONSULT_SELLER_ID)
-    await tap('[data-test="refuse"]')
-    await type('.refusal [data-test="counter"]', '80')
+    await ui().tap('[data-test="refuse"]')
+    await typeInto(refusal('[data-test="counter"]'), '80')
     tenant.controls.set(SELLER_REPLY, { code: 1, message: '该报价已处理', delay: 200 })
     const confirm = document.querySelector<HTMLElement>('.refusal [data-test="confirm-update"]')!
     confirm.click()
@@ -506,13 +489,13 @@ describe('thread: the owner', () => {
 
   it('opens the automatic-reply editor, or says there is nothing to set', async () => {
     await openThread('seller', CONSULT_SELLER_ID)
-    await tap('[data-test="auto-reply"]')
+    await ui().tap('[data-test="auto-reply"]')
     expect(stackRoutes().at(-1)).toBe('pages/setQuestion/setQuestion')
     expect(topEntry()!.query).toEqual({ goodsId: String(CONSULT_LISTING_ID) })
 
     tenant.controls.set(QUESTIONS, { code: 0, data: [{ id: 1, title: '平台', replayType: 2, maxLength: 9, answer: 'a', replayIdentity: 1 }] })
     await openThread('seller', CONSULT_SELLER_ID)
-    await tap('[data-test="auto-reply"]')
+    await ui().tap('[data-test="auto-reply"]')
     expect(toasts()).toContain('没有可设置的自动回复数据')
     expect(stackRoutes().at(-1)).toBe(SELLER_ROUTE)
   })

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
+import { openApp, screenOf, stackRoutes, tap, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { createUploadQueue, type RebindEntry } from '@/pages/changeBinding/uploads'
 import type { UploadResult } from '@/http/upload'
-import { screenOf, settle, tap } from './support/driver'
 
 const ROUTE = 'pages/changeBinding/changeBinding'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/changeBinding/changeBinding']))

@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
-import { screenDom, settle, toastTexts } from '../support/dom'
+import { openApp, screenOf, stackRoutes } from '../support/screens'
+import { toasts } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { resetFeedback } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { passwordStrength } from '@/pages/changePassword/password'
@@ -11,7 +12,7 @@ const ROUTE = 'pages/changePassword/changePassword'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/changePassword/changePassword']))
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 const CAPTCHA = 'GET /captcha'
 const SMS = 'POST /m/send/sms/code'
 const RESET = 'POST /m/user/reset/pwd'
@@ -60,7 +61,7 @@ describe('strength hint', () => {
   it('toasts the hint at each change and never blocks the change', async () => {
     await open()
     await ui.type('请输入密码', 'abc')
-    expect(toastTexts().at(-1)).toBe('密码不能低于8位')
+    expect(toasts().at(-1)).toBe('密码不能低于8位')
     await typeSms(DEMO_SMS_CODE)
     tenant.state.smsCodes.set(PHONE, DEMO_SMS_CODE)
     await ui.tap('.password__submit')
@@ -80,7 +81,7 @@ describe('SMS code', () => {
   it('asks for the picture code first and starts no countdown', async () => {
     await open()
     await ui.tap('[data-get-code]')
-    expect(toastTexts()).toContain('请输入图形验证码')
+    expect(toasts()).toContain('请输入图形验证码')
     expect(tenant.log.byRoute(SMS)).toHaveLength(0)
     expect(codeButton()).toBe('获取验证码')
   })
@@ -92,7 +93,7 @@ describe('SMS code', () => {
     await ui.tap('[data-get-code]')
     expect(tenant.log.byRoute(SMS).map((e) => e.body)).toEqual([{ phone: PHONE, captchaCode: tenant.state.captchas.get(uuid!), uuid }])
     expect(document.querySelector('.app-loading')).toBeNull()
-    expect(toastTexts()).toContain('验证码已发送')
+    expect(toasts()).toContain('验证码已发送')
     expect(codeButton()).toBe('60')
     await settle(1000)
     expect(codeButton()).toBe('59')
@@ -121,7 +122,7 @@ describe('change', () => {
     await typeSms(sms)
     await ui.type('请输入密码', password)
     await ui.tap('.password__submit')
-    expect(toastTexts()).toContain(toast)
+    expect(toasts()).toContain(toast)
     expect(tenant.log.byRoute(RESET)).toHaveLength(0)
   })
 
@@ -134,7 +135,7 @@ describe('change', () => {
     await typeSms(smsCode)
     await ui.type('请输入密码', 'abcd1234')
     await ui.tap('.password__submit')
-    expect(toastTexts()).toContain(toast)
+    expect(toasts()).toContain(toast)
     expect(tenant.log.byRoute(CAPTCHA)).toHaveLength(captchas)
     expect(stackRoutes()).toEqual([ROUTE])
     expect(getStorage('Authorization')).toBe('Bearer tok10001')

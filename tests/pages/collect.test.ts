@@ -1,21 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, reachBottom, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
+import { toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
+import { showLoading } from '@/platform/feedback'
 import { ImgPrefix } from '@/http/config'
 import { formatMoney } from '@/utils/money'
-import { reachBottom, screenOf, settle, tap, toasts } from './support/driver'
 
 const COLLECT = 'pages/collect/collect'
 const FOOTPRINT = 'pages/footprint/footprint'
 vi.mock('@/platform/screens', async (orig) =>
   (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/collect/collect', 'pages/footprint/footprint']),
 )
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 
 const tenant = useTenant()
 const PAGE = 'GET /m/user/collect/page'
@@ -32,17 +28,9 @@ async function open(route: string): Promise<ReturnType<typeof screenOf>> {
 beforeAll(async () => {
   await Promise.all([import('@/pages/collect/collect.vue'), import('@/pages/footprint/footprint.vue')])
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  tenant.state.sessions.set('buyer-token', 10001)
-  setStorage('Authorization', 'Bearer buyer-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
+  signInAs(tenant, 10001)
 })
 
 describe.each([
@@ -105,7 +93,7 @@ describe('collections', () => {
     await settle()
     expect(tenant.log.byRoute(CANCEL).map((e) => e.path)).toEqual(['/m/user/cancelCollect/goods/' + row.dataset.rowId])
     expect(stackRoutes()).toEqual([COLLECT])
-    expect(toasts()).toEqual(['取消收藏'])
+    expect(toastLog()).toEqual(['取消收藏'])
     expect(tenant.log.byRoute(PAGE)).toHaveLength(1)
     await settle(500)
     expect(tenant.log.byRoute(PAGE)).toHaveLength(2)
@@ -116,7 +104,7 @@ describe('collections', () => {
     const s = await open(COLLECT)
     tenant.controls.set(CANCEL, { code: 1, message: '取消失败', times: 1 })
     await tap(s.$$('[data-heart]')[0])
-    expect(toasts()).toEqual(['取消失败'])
+    expect(toastLog()).toEqual(['取消失败'])
     await settle(500)
     expect(tenant.log.byRoute(PAGE)).toHaveLength(2)
   })
@@ -157,7 +145,7 @@ describe('browsing history', () => {
     expect(s.$('[data-row] [data-price]')?.textContent).toBe('¥' + formatMoney(tenant.state.catalogue.listings.find((l) => l.goodsId === 1017)!.price))
     await tap(s.$('[data-clear]'))
     expect(tenant.log.byRoute(REMOVE)).toHaveLength(1)
-    expect(toasts()).toEqual(['已清空'])
+    expect(toastLog()).toEqual(['已清空'])
     expect(s.$('[data-empty]')).not.toBeNull()
     expect(s.$('[data-clear]')).toBeNull()
   })
@@ -166,7 +154,7 @@ describe('browsing history', () => {
     const s = await open(FOOTPRINT)
     tenant.controls.set(REMOVE, { code: 1, message: '清空失败' })
     await tap(s.$('[data-clear]'))
-    expect(toasts()).toEqual(['清空失败'])
+    expect(toastLog()).toEqual(['清空失败'])
     expect(tenant.log.byRoute(HISTORY)).toHaveLength(1)
   })
 })

@@ -1,20 +1,17 @@
-import { describe, expect, it, vi } from 'vitest'
-import { nextReady, openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { settle, tap, toasts, toastsOf, useScreenTest } from '../support/taps'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextReady, openApp, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
+import { toastLog, toastsOf } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
 
 const ROUTE = 'pages/confirmReceipt/confirmReceipt'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/confirmReceipt/confirmReceipt']))
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
 
 const tenant = useTenant()
 const INFO = 'GET /m/order/info/:id'
 const RECEIVE = 'POST /m/order/receive/:id'
-const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)
+const { $ } = screenOf(ROUTE)
 const delivered = () => tenant.state.orders.list.find((o) => o.status === 2)!
 
 /** Opened over the order list, as a tenant's link would push it. */
@@ -26,7 +23,8 @@ async function open(id: number | string): Promise<void> {
   await settle()
 }
 
-useScreenTest(tenant, { sessions: { 'buyer-token': 10001 }, token: 'buyer-token' })
+useScreenTest()
+beforeEach(() => signInAs(tenant, 10001))
 
 describe('receipt confirmation screen', () => {
   it('shows the order with its unformatted amount and the notice, and confirms once with the goods line', async () => {
@@ -42,7 +40,7 @@ describe('receipt confirmation screen', () => {
     confirm.click()
     await tap(confirm)
     expect(tenant.log.byRoute(RECEIVE).map((e) => e.path)).toEqual([`/m/order/receive/${o.orderGoodsId}`])
-    expect(toasts()).toEqual(['成功确认收货'])
+    expect(toastLog()).toEqual(['成功确认收货'])
     expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
     expect(o.status).toBe(3)
   })

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp } from '../support/screens'
-import { screenDom, settle } from '../support/dom'
+import { openApp, screenOf } from '../support/screens'
 import { useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { setStorage } from '@/platform/storage'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 import { HTTPS_ORG_ID, HTTP_ORG_ID } from '../../dev/tenant/frame/versions'
@@ -14,7 +14,7 @@ const qr = vi.hoisted(() => ({ drawQr: vi.fn(async () => true) }))
 vi.mock('@/platform/qr', () => qr)
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 const VERSION = 'GET /m/app/version/info'
 
 let assign: ReturnType<typeof vi.spyOn>

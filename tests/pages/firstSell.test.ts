@@ -1,24 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { answerDialog, dialogText, settle, tap, toasts, useScreenTest } from '../support/taps'
+import { openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
+import { answerDialog, dialog, toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack } from '@/platform/stack'
 import { showLoading } from '@/platform/feedback'
 
 const LIST = 'pages/mySell/firstSell/firstSell'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/mySell/firstSell/firstSell']))
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 
 const tenant = useTenant()
 const PAGE = 'GET /m/order/page'
 const DELIVER = 'POST /m/order/deliverGoods/:id'
 const MUST_SIGN = '【待签合同】请在订单详情页签订合同才能发货/收货'
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${LIST}"] ${sel}`)
-const cards = () => [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${LIST}"] [data-order-card]`)]
+const { $, $$ } = screenOf(LIST)
+const cards = () => $$('[data-order-card]')
 function card(id: number): HTMLElement {
   const el = cards().find((c) => c.dataset.orderId === String(id))
   if (!el) throw new Error(`no card of order ${id}`)
@@ -29,7 +26,7 @@ const buttons = (id: number) => [...card(id).querySelectorAll('[data-action]')].
 const queries = () => tenant.log.byRoute(PAGE).map((e) => e.query)
 const order = (id: number) => tenant.state.orders.list.find((o) => o.id === id)!
 async function tapTab(text: string): Promise<void> {
-  await tap([...document.querySelectorAll<HTMLElement>(`.screen[data-route="${LIST}"] [role="tab"]`)].find((t) => t.textContent?.trim() === text))
+  await tap($$('[role="tab"]').find((t) => t.textContent?.trim() === text))
 }
 
 async function open(): Promise<void> {
@@ -37,8 +34,8 @@ async function open(): Promise<void> {
   await settle()
 }
 
-useScreenTest(tenant, { sessions: { 'seller-token': 10002 }, token: 'seller-token' })
-beforeEach(() => vi.mocked(showLoading).mockClear())
+useScreenTest()
+beforeEach(() => signInAs(tenant, 10002))
 
 describe('seller’s order list', () => {
   it('keeps its space until the first answer, then lists the sold orders', async () => {
@@ -127,14 +124,14 @@ describe('delivery', () => {
     await open()
     const before = cards().length
     await tap(card(60009).querySelector('[data-action="deliver"]'))
-    expect(dialogText()).toBe('是否确认发货')
+    expect(dialog()?.message).toBe('是否确认发货')
     expect(document.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     await answerDialog('confirm')
     const sent = tenant.log.last(DELIVER)!
     expect(sent.path).toBe('/m/order/deliverGoods/60009')
     expect(sent.body).toMatchObject({ id: 60009, orderNo: order(60009).orderNo, orderGoodsId: 70009, status: 1 })
     expect(vi.mocked(showLoading)).toHaveBeenLastCalledWith('请求中')
-    expect(toasts()).toEqual([])
+    expect(toastLog()).toEqual([])
     await settle(1999)
     expect(queries()).toHaveLength(1)
     await settle(1)
@@ -162,10 +159,10 @@ describe('delivery', () => {
     tenant.controls.set(DELIVER, { delay: 1000, times: 1 })
     await answerDialog('confirm')
     await settle(400)
-    expect(dialogText()).toBeNull()
+    expect(dialog()).toBeNull()
     await tap(deliver)
     await settle(400)
-    expect(dialogText()).toBeNull()
+    expect(dialog()).toBeNull()
     await settle(1000)
     expect(tenant.log.byRoute(DELIVER)).toHaveLength(1)
   })
@@ -176,7 +173,7 @@ describe('delivery', () => {
     await tap(card(60009).querySelector('[data-action="deliver"]'))
     await answerDialog('confirm')
     await settle(3000)
-    expect(toasts()).toEqual(['订单状态已变更'])
+    expect(toastLog()).toEqual(['订单状态已变更'])
     expect(queries()).toHaveLength(1)
     expect(buttons(60009)).toEqual(['确认发货'])
   })

@@ -1,14 +1,15 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
-import { reachBottom, screenDom, settle, toastTexts } from '../support/dom'
+import { openApp, reachBottom, screenOf, stackRoutes, topEntry } from '../support/screens'
+import { toasts } from '../support/feedback'
 import { useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack } from '@/platform/stack'
 
 const ROUTE = 'pages/freeChat/freeChat'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/freeChat/freeChat']))
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 
 beforeAll(async () => {
   await import('@/pages/freeChat/freeChat.vue')
@@ -30,7 +31,7 @@ describe('free-chat sample', () => {
     await ui.tap(ui.byText('[data-side]', '客服联系'))
     expect(ui.$('[data-chip]')).toBeNull()
     await reachBottom()
-    expect(toastTexts()).toContain('数据已加载完成')
+    expect(toasts()).toContain('数据已加载完成')
     expect(tenant.log.entries).toHaveLength(0)
   })
 

@@ -1,11 +1,14 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { nextReady, openApp, screenOf, stackRoutes, tap, topEntry } from '../support/screens'
+import { isShown, toasts } from '../support/feedback'
+import { useIm } from '../support/im'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle, wait } from '../support/timing'
 import { preloadOverlays, resetFeedback } from '@/platform/feedback'
-import { LocalIm, setImForTest, type ImPort } from '@/platform/im'
+import { LocalIm, type ImPort } from '@/platform/im'
 import { LazyIm } from '@/platform/im/lazy'
 import { navigateBack, navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
-import { removeStorage, setStorage } from '@/platform/storage'
+import { removeStorage } from '@/platform/storage'
 import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/detail'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying/seed'
@@ -98,48 +101,9 @@ describe('bottom bar', () => {
 
 let im: LocalIm
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-/** Advance the clock in steps, letting every round trip through the stand-in finish. */
-async function wait(ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= 100) {
-    await vi.advanceTimersByTimeAsync(Math.min(100, left))
-    await flushPromises()
-  }
-  await settle()
-}
-
-function signIn(userId: number): void {
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-}
-
-function $(selector: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${GAME}"] ${selector}`)
-}
-function all(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${GAME}"] ${selector}`)]
-}
-async function tap(selector: string): Promise<void> {
-  const el = $(selector)
-  if (!el) throw new Error(`nothing to tap at ${selector}`)
-  el.click()
-  await settle()
-}
-function shown(el: Element): boolean {
-  // a closed toast or dialog stays in the document while it fades out
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].filter(shown).map((t) => t.textContent?.trim() ?? '')
-}
-function dialogs(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(shown)
-}
+const ui = screenOf(GAME)
+const { $, $$: all } = ui
+const dialogs = (): HTMLElement[] => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter(isShown)
 function barControls(): string[] {
   return all('[data-test="bar"] [data-test]').map((el) => el.dataset.test!)
 }
@@ -171,9 +135,9 @@ function listingOf(pick: (l: { type: number; gameId: number; goodsId: number }) 
 
 /** Opens the sheet of the demo listing as the demo buyer. */
 async function openSheet(): Promise<void> {
-  signIn(BUYER)
+  signInAs(tenant, BUYER)
   await openGameOnTop()
-  await tap('[data-test="buy"]')
+  await ui.tap('[data-test="buy"]')
   expect(document.querySelector('.sheet')).not.toBeNull()
   await sheetOpened()
 }
@@ -181,15 +145,8 @@ async function openSheet(): Promise<void> {
 async function sheetOpened(): Promise<void> {
   await wait(800)
 }
-async function chooseChannel(code: 1 | 2): Promise<void> {
-  const row = document.querySelector<HTMLElement>(`.sheet [data-test="channel-${code}"]`)!
-  row.click()
-  await settle()
-}
-async function tapPay(): Promise<void> {
-  document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!.click()
-  await settle()
-}
+const chooseChannel = (code: 1 | 2) => tap(document.querySelector(`.sheet [data-test="channel-${code}"]`))
+const tapPay = () => tap(document.querySelector('.sheet [data-test="pay"]'))
 function sheetOpen(): boolean {
   const sheet = document.querySelector<HTMLElement>('.sheet')
   return !!sheet && sheet.style.display !== 'none'
@@ -204,12 +161,11 @@ beforeEach(() => {
   vi.useFakeTimers()
   im = new LocalIm()
   im.init(0)
-  setImForTest(im)
+  useIm(im)
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
-  setImForTest(undefined)
 })
 
 describe('listing detail: content', () => {
@@ -266,7 +222,7 @@ describe('listing detail: content', () => {
       const images = [...document.querySelectorAll('.van-image-preview')].at(-1)?.querySelectorAll('.van-image-preview__image')
       return [index, images?.length]
     }
-    await tap('[data-test="cover"]')
+    await ui.tap('[data-test="cover"]')
     expect(previewed()).toEqual(['1 / 1', 1])
     resetFeedback()
     await settle()
@@ -345,7 +301,7 @@ describe('listing detail: signed in or not', () => {
     expect(calls(CONFIG).map((e) => e.query)).toEqual([{ gameId: '1', cateId: '11', modeId: expect.any(String), type: '2' }])
 
     for (const control of ['add-cart', 'buy', 'nav-cart', 'float-cart']) {
-      await tap(`[data-test="${control}"]`)
+      await ui.tap(`[data-test="${control}"]`)
       expect(toasts()).toContain('请先登录')
       expect(stackRoutes().at(-1)).toBe('pages/login/login')
       await navigateTo('/pages/user/user').then(() => undefined)
@@ -358,14 +314,14 @@ describe('listing detail: signed in or not', () => {
     ['a buyer', BUYER, ['service', 'seller', 'bargain', 'add-cart', 'buy']],
     ['the owner', MERCHANT, ['service', 'bargain', 'add-cart', 'buy']],
   ])('shows %s of a listing with bargaining its controls', async (_who, user, controls) => {
-    signIn(user)
+    signInAs(tenant, user)
     await openGame()
     expect(barControls()).toEqual(controls)
     expect(calls(LOOKUP).map((e) => e.query)).toEqual([{ gameId: '1', type: '1', goodsId: String(DEMO_LISTING_ID) }])
   })
 
   it('a show after the session ended brings the login gate back: no signed-in control, no order', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     await openGameOnTop()
     expect(barControls()).toEqual(['service', 'seller', 'bargain', 'add-cart', 'buy'])
     // a not-logged-in code elsewhere removed the token
@@ -373,7 +329,7 @@ describe('listing detail: signed in or not', () => {
     removeStorage('Authorization')
     await comeBack()
     expect(barControls()).toEqual(['add-cart', 'buy'])
-    await tap('[data-test="buy"]')
+    await ui.tap('[data-test="buy"]')
     expect(sheetOpen()).toBe(false)
     expect(toasts()).toContain('请先登录')
     expect(stackRoutes().at(-1)).toBe('pages/login/login')
@@ -381,7 +337,7 @@ describe('listing detail: signed in or not', () => {
   })
 
   it('asks for the agent with type 4 for a purchase request, and shows "客服" only', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     const request = listingOf((l) => l.type === 1 && l.gameId === 1)
     await openGame(request)
     expect(calls(LOOKUP)[0].query).toMatchObject({ type: '4', goodsId: String(request) })
@@ -390,7 +346,7 @@ describe('listing detail: signed in or not', () => {
   })
 
   it('hides "客服" while the game has no agent, and shows it once a later show finds one', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     const listing = listingOf((l) => l.type === 2 && l.gameId === NO_AGENT_GAME_ID)
     await openGameOnTop(listing)
     expect(barControls()).toEqual(['add-cart', 'buy'])
@@ -400,7 +356,7 @@ describe('listing detail: signed in or not', () => {
   })
 
   it('asks for the agent once per listing load, whether the profile comes first or last', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     tenant.controls.set(PROFILE, { delay: 300, times: 1 })
     await openGameOnTop()
     expect(calls(LOOKUP)).toHaveLength(0)
@@ -412,20 +368,20 @@ describe('listing detail: signed in or not', () => {
   })
 
   it('opens the thread of the listing from "卖家" and "砍价"', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     for (const control of ['seller', 'bargain']) {
       await openGameOnTop()
-      await tap(`[data-test="${control}"]`)
+      await ui.tap(`[data-test="${control}"]`)
       expect(stackRoutes().at(-1)).toBe('pages/buyer/buyer')
       expect(topEntry()?.query).toEqual({ id: String(DEMO_LISTING_ID) })
     }
   })
 
   it('"客服" sends the listing card to the agent and opens the chat', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     await im.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
     await openGameOnTop()
-    await tap('[data-test="service"]')
+    await ui.tap('[data-test="service"]')
     expect(stackRoutes().at(-1)).toBe('chat/pages/chat/chat')
     expect(topEntry()?.query).toEqual({ conversationID: 'C2Ckefu_1' })
     const [sent] = await im.listMessages('C2Ckefu_1')
@@ -438,7 +394,7 @@ describe('listing detail: signed in or not', () => {
   })
 
   it('a double tap on "客服" sends one card and opens one chat', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     await im.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
     await openGameOnTop()
     const service = $('[data-test="service"]')!
@@ -456,8 +412,8 @@ describe('listing detail: signed in or not', () => {
     it('opens one chat at once for a burst of taps, and sends one card once the layer is ready', async () => {
       let finish!: (port: ImPort) => void
       const lazy = new LazyIm(() => new Promise<ImPort>((r) => (finish = r)))
-      setImForTest(lazy)
-      signIn(BUYER)
+      useIm(lazy)
+      signInAs(tenant, BUYER)
       await openGameOnTop()
       const service = $('[data-test="service"]')!
       service.click()
@@ -482,30 +438,30 @@ describe('listing detail: signed in or not', () => {
       await local.login({ SDKAppID: 0, userID: String(BUYER), userSig: 's', useUploadPlugin: true, useProfanityFilterPlugin: false, framework: 'vue3' })
       let broken = true
       const load = vi.fn(() => (broken ? Promise.reject(new Error('chunk missing')) : Promise.resolve<ImPort>(local)))
-      setImForTest(new LazyIm(load))
-      signIn(BUYER)
+      useIm(new LazyIm(load))
+      signInAs(tenant, BUYER)
       await openGameOnTop()
-      await tap('[data-test="service"]')
+      await ui.tap('[data-test="service"]')
       expect(stackRoutes().at(-1)).toBe(chat)
       expect(sentCards(local)).toHaveLength(0)
 
       broken = false
       await navigateBack()
       await settle()
-      await tap('[data-test="service"]')
+      await ui.tap('[data-test="service"]')
       expect(stackRoutes()).toEqual(['pages/user/user', GAME, chat])
       expect(sentCards(local)).toHaveLength(1)
     })
   })
 
   it('adds the listing to the cart, and shows the refusal of a second add', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     await openGame()
-    await tap('[data-test="add-cart"]')
+    await ui.tap('[data-test="add-cart"]')
     expect(calls(CART).map((e) => e.body)).toEqual([{ goodsId: String(DEMO_LISTING_ID), checked: 1, goodsNum: 1 }])
     expect(toasts()).toContain('成功加入购物车')
     await wait(2100)
-    await tap('[data-test="add-cart"]')
+    await ui.tap('[data-test="add-cart"]')
     expect(toasts()).toContain('商品已在购物车中')
     expect(stackRoutes()).toEqual([GAME])
   })
@@ -513,7 +469,7 @@ describe('listing detail: signed in or not', () => {
 
 describe('tap bursts', () => {
   it('a burst on "加入购物车" sends one call, however quick the answer', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     await openGame()
     for (let i = 0; i < 3; i++) {
       $('[data-test="add-cart"]')!.click()
@@ -524,7 +480,7 @@ describe('tap bursts', () => {
   })
 
   it('the sheet takes no tap until it has opened and the burst has ended: a burst on "立即购买" buys nothing', async () => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     await openGameOnTop()
     const press = (el: HTMLElement): void => {
       el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
@@ -581,9 +537,9 @@ describe('tap bursts', () => {
 
 describe('buying: gates and sheet', () => {
   it('asks for the real-name check first', async () => {
-    signIn(NO_REAL_NAME)
+    signInAs(tenant, NO_REAL_NAME)
     await openGameOnTop()
-    await tap('[data-test="buy"]')
+    await ui.tap('[data-test="buy"]')
     const [dialog] = dialogs()
     expect(dialog.querySelector('.van-dialog__header')?.textContent).toBe('提示')
     expect(dialog.textContent).toContain('请先完成实名认证')
@@ -593,17 +549,17 @@ describe('buying: gates and sheet', () => {
     expect(stackRoutes().at(-1)).toBe(GAME)
     expect(sheetOpen()).toBe(false)
 
-    await tap('[data-test="buy"]')
+    await ui.tap('[data-test="buy"]')
     ;(dialogs()[0].querySelector('.van-dialog__confirm') as HTMLElement).click()
     await settle()
     expect(stackRoutes().at(-1)).toBe('pages/realNameAuthentication/realNameAuthentication')
   })
 
   it.each([1, 2, null, '0'])('a profile with authStatus %j reaches the sheet', async (authStatus) => {
-    signIn(BUYER)
+    signInAs(tenant, BUYER)
     tenant.controls.set(PROFILE, { code: 0, data: { id: BUYER, authStatus } })
     await openGameOnTop()
-    await tap('[data-test="buy"]')
+    await ui.tap('[data-test="buy"]')
     expect(dialogs()).toHaveLength(0)
     expect(sheetOpen()).toBe(true)
   })
@@ -629,7 +585,7 @@ describe('buying: gates and sheet', () => {
     ;(document.querySelector('.sheet .van-popup__close-icon') as HTMLElement).click()
     await settle()
     expect(sheetOpen()).toBe(false)
-    await tap('[data-test="buy"]')
+    await ui.tap('[data-test="buy"]')
     expect(document.querySelectorAll('.sheet .sheet__plan--on')).toHaveLength(1)
     expect(document.querySelector('.sheet [data-test="channel-2"] [data-on]')?.getAttribute('data-on')).toBe('true')
   })
@@ -702,9 +658,9 @@ describe('buying: "支付"', () => {
     ['the owner', MERCHANT, DEMO_LISTING_ID, '不能购买自己发布的商品'],
     ['a listing without stock', BUYER, NO_STOCK_LISTING_ID, '商品库存不足'],
   ])('a refusal for %s keeps the sheet open and no order', async (_what, user, listing, message) => {
-    signIn(user)
+    signInAs(tenant, user)
     await openGameOnTop(listing)
-    await tap('[data-test="buy"]')
+    await ui.tap('[data-test="buy"]')
     await sheetOpened()
     await tapPay()
     expect(toasts()).toContain(message)

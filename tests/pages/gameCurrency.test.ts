@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { settleFaked, lastToast, loadingShown } from '../support/feedback'
+import { nextReady, openApp, reachBottom, screenOf, stackRoutes, tap } from '../support/screens'
+import { signInAs, useTenant } from '../support/tenant'
+import { lastToast, loadingShown } from '../support/feedback'
+import { settle } from '../support/timing'
 import { navigateTo, reLaunch } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import { COIN_FIRST_ZONE_ID, COIN_GAME_ID, COIN_NO_ZONE_GAME_ID, COIN_THIRD_GAME_ID } from '../../dev/tenant/coins/seed'
@@ -19,33 +20,16 @@ const TOGGLE = 'POST /m/coinGame/collect/:id'
 const calls = (key: string) => tenant.log.byRoute(key)
 const game = (id: number, name: string) => ({ id, name, logo: `/files/demo-logo-${id}.svg`, rpaCode: '' })
 
-const settle = () => settleFaked()
-function $$(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${STATION}"] ${selector}`)]
-}
+const { $$ } = screenOf(STATION)
 function $(selector: string): HTMLElement {
   const el = $$(selector)[0]
   if (!el) throw new Error(`nothing at ${selector}`)
   return el
 }
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await settle()
-}
 const platforms = () => $$('.quote-card__platform').map((e) => e.textContent)
 const stars = () => $$('[data-test="follow"]').map((e) => e.getAttribute('aria-pressed'))
-const toast = lastToast
-function logIn(userId = 10001): void {
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-}
 async function open(url = '/' + STATION): Promise<void> {
   await openApp(url)
-  await settle()
-}
-async function reachBottom(): Promise<void> {
-  const entry = topEntry()!
-  for (const hook of [...entry.hooks.reachBottom]) hook(entry.query)
   await settle()
 }
 
@@ -288,7 +272,7 @@ describe('follow marks', () => {
     expect(calls(MARKS)).toHaveLength(0)
     expect(stars().every((s) => s === 'false')).toBe(true)
     await tap($$('[data-test="follow"]')[0])
-    expect(toast()).toBe('请先登录')
+    expect(lastToast()).toBe('请先登录')
     expect(calls(TOGGLE)).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(499)
     expect(stackRoutes()).toEqual([STATION])
@@ -298,7 +282,7 @@ describe('follow marks', () => {
   })
 
   it('logged in: the shown ids are asked and their marks drawn', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     expect($$('[data-test="quote"]')).toHaveLength(10)
     expect(calls(MARKS)[0].body).toEqual({ data: [5001, 5002, 5003, 5004, 5005, 5006, 5007, 5008, 5009, 5010] })
@@ -306,7 +290,7 @@ describe('follow marks', () => {
   })
 
   it('are kept by id across a refresh until the new follow state arrives', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     expect(stars()[0]).toBe('true')
     // the refresh's follow state is slow, and the list now starts elsewhere
@@ -324,7 +308,7 @@ describe('follow marks', () => {
   })
 
   it('a list answer that arrives after a newer one is dropped', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     tenant.controls.set(PAGE, { delay: 5000, code: 0, data: { list: [{ id: 1 }], count: 1 }, times: 1 })
     await vi.advanceTimersByTimeAsync(20000) // slow refresh in flight
@@ -336,7 +320,7 @@ describe('follow marks', () => {
   })
 
   it('following: the toast at once, the filled icon 500 ms later; a second tap meanwhile is ignored', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     tenant.controls.set(TOGGLE, { delay: 200 })
     const second = $$('[data-test="follow"]')[1]
@@ -346,7 +330,7 @@ describe('follow marks', () => {
     await vi.advanceTimersByTimeAsync(200)
     await settle()
     expect(calls(TOGGLE).map((e) => e.path)).toEqual(['/m/coinGame/collect/5002'])
-    expect(toast()).toBe('收藏成功')
+    expect(lastToast()).toBe('收藏成功')
     expect(stars()[1]).toBe('false')
     const asked = calls(MARKS).length
     await vi.advanceTimersByTimeAsync(500)
@@ -356,33 +340,33 @@ describe('follow marks', () => {
   })
 
   it('unfollowing says "取消收藏成功"; a tap before any follow state asks what the server did', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     await tap($$('[data-test="follow"]')[0])
-    expect(toast()).toBe('取消收藏成功')
+    expect(lastToast()).toBe('取消收藏成功')
 
     // the marks have not come in: the shown outline icon does not decide the toast
     tenant.reset()
     setStorage('current', 'current')
-    logIn()
+    signInAs(tenant, 10001)
     tenant.controls.set(MARKS, { code: 1, times: 1 })
     await reLaunch('/' + STATION)
     await settle()
     expect(stars()[2]).toBe('false')
     await tap($$('[data-test="follow"]')[2])
     expect(calls(MARKS).at(-1)!.body).toEqual({ data: [5003] })
-    expect(toast()).toBe('取消收藏成功')
+    expect(lastToast()).toBe('取消收藏成功')
   })
 
   it('a refused toggle shows no toast of its own and asks no follow state', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     tenant.controls.set(TOGGLE, { code: 1, message: '操作太频繁' })
     const asked = calls(MARKS).length
     await tap($$('[data-test="follow"]')[1])
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
-    expect(toast()).toBe('操作太频繁')
+    expect(lastToast()).toBe('操作太频繁')
     expect(calls(MARKS)).toHaveLength(asked)
   })
 })

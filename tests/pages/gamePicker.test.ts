@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { flushPromises, nextReady, openApp, reachBottom, screenOf, stackRoutes, tap, topEntry } from '../support/screens'
 import { TENANT_API, useTenant } from '../support/tenant'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
@@ -30,27 +30,17 @@ function serveGrid(list: unknown[] = GRID, count = list.length): void {
   tenant.controls.set(GAMES, { code: 0, message: '', data: { list, count } })
 }
 
-function $$(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${topEntry()!.route}"] ${selector}`)]
-}
-const texts = (selector: string) => $$(selector).map((e) => e.textContent?.trim() ?? '')
+/** The picker on top. */
+const ui = () => screenOf(topEntry()!.route)
+const $$ = (selector: string) => ui().$$(selector)
+const texts = (selector: string) => ui().texts(selector)
 const gridNames = () => texts('[data-test="game"] .picker__name')
 const historyNames = () => texts('[data-test="history-game"] .picker__name')
 
-async function tap(el: HTMLElement | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await flushPromises()
-}
 const tapGame = (name: string) => tap($$('[data-test="game"]').find((e) => e.textContent?.includes(name)))
 const tapLetter = (letter: string) => tap($$('[data-test="letter"]').find((e) => e.textContent?.trim() === letter))
 
-async function type(value: string): Promise<void> {
-  const input = $$('input[placeholder="请输入游戏名称"]')[0] as HTMLInputElement
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
+const type = (value: string) => ui().type('请输入游戏名称', value)
 
 function gameQueries(): Record<string, string>[] {
   return tenant.log.byRoute(GAMES).map((e) => e.query)
@@ -58,12 +48,6 @@ function gameQueries(): Record<string, string>[] {
 
 async function open(url: string): Promise<void> {
   await openApp(url)
-  await flushPromises()
-}
-
-async function reachBottom(): Promise<void> {
-  const entry = topEntry()!
-  for (const hook of [...entry.hooks.reachBottom]) hook(entry.query)
   await flushPromises()
 }
 

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { hideLoading, resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { nextReady, openApp, screenOf, stackRoutes } from '../support/screens'
+import { toastsOf } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
+import { hideLoading, resetFeedback, showLoading } from '@/platform/feedback'
 import { reLaunch, setAppVisible } from '@/platform/stack'
-import { getStorage, setStorage } from '@/platform/storage'
+import { getStorage } from '@/platform/storage'
 import { leaveForAddress, replacePageAddress } from '@/platform/wechat'
 import { JS_API_LIST } from '@/utils/sdk-h5-weixin'
 import { OUTSIDE_ORIGIN, TENANT_ORIGIN } from '../../dev/tenant/app'
@@ -25,26 +27,14 @@ const NO_ORDER = '订单信息获取失败，请重新重新获取二维码!'
 vi.mock('@/platform/screens', async (orig) =>
   (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/immediatePayment/immediatePayment']),
 )
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading), hideLoading: vi.fn(real.hideLoading) }
-})
 // The full-page trip to WeChat is watched, not taken.
 vi.mock('@/platform/wechat', async (orig) => ({ ...(await orig<typeof import('@/platform/wechat')>()), leaveForAddress: vi.fn(() => true) }))
 
 const tenant = useTenant()
 const ORDER = 60012 // the demo buyer's unpaid WeChat order
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)
+const { $ } = screenOf(ROUTE)
 const text = (sel: string) => $(sel)?.textContent?.replace(/\s+/g, '') ?? ''
-const toasts = (title: string) => vi.mocked(showToast).mock.calls.filter(([o]) => (typeof o === 'string' ? o : o.title) === title).length
-
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
-}
 
 /** Opens the page at `address` as the browser would, its own address carrying the query. */
 async function open(query: string): Promise<void> {
@@ -103,12 +93,8 @@ beforeAll(async () => {
 })
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  vi.mocked(hideLoading).mockClear()
   vi.mocked(leaveForAddress).mockClear()
-  tenant.state.sessions.set('buyer-token', 10001)
-  setStorage('Authorization', 'Bearer buyer-token')
+  signInAs(tenant, 10001)
   vi.spyOn(console, 'info').mockImplementation(() => {})
 })
 afterEach(async () => {
@@ -158,7 +144,7 @@ describe('authorisation round trip', () => {
     tenant.state.wechat.codes.set('spent', true)
     await open(`?orderId=${ORDER}&code=spent&state=STATE`)
     expect(tenant.log.byRoute(USER)).toHaveLength(1)
-    expect(toasts('授权已失效，请重新授权')).toBeGreaterThanOrEqual(1)
+    expect(toastsOf('授权已失效，请重新授权')).toBeGreaterThanOrEqual(1)
     expect(tenant.log.byRoute(AUTH).map((e) => e.query.redirectUrl)).toEqual([`${PAGE}?orderId=${ORDER}`])
     expect(leaveForAddress).toHaveBeenCalledTimes(1)
     expect(getStorage('openid')).toBeUndefined()
@@ -167,18 +153,18 @@ describe('authorisation round trip', () => {
   it('another refusal of the code only says so', async () => {
     tenant.controls.set(USER, { code: 1, message: '微信服务繁忙' })
     await open(`?orderId=${ORDER}&code=abc`)
-    expect(toasts('微信服务繁忙')).toBeGreaterThanOrEqual(1)
+    expect(toastsOf('微信服务繁忙')).toBeGreaterThanOrEqual(1)
     expect(tenant.log.byRoute(AUTH)).toHaveLength(0)
     expect(location.search).toBe(`?orderId=${ORDER}`)
   })
 
   it('without orderId: the toast on each show, and no pay information is asked', async () => {
     await open('?code=abc')
-    expect(toasts(NO_ORDER)).toBe(1)
+    expect(toastsOf(NO_ORDER)).toBe(1)
     setAppVisible(false)
     setAppVisible(true)
     await settle()
-    expect(toasts(NO_ORDER)).toBe(2)
+    expect(toastsOf(NO_ORDER)).toBe(2)
     expect(tenant.log.byRoute(INFO)).toHaveLength(0)
   })
 })
@@ -246,7 +232,7 @@ describe('立即支付', () => {
 
     await settle(3000)
     expect(tenant.log.byRoute(POLL)).toHaveLength(1)
-    expect(toasts('支付成功')).toBe(1)
+    expect(toastsOf('支付成功')).toBe(1)
     await settle(500)
     expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
   })
@@ -258,7 +244,7 @@ describe('立即支付', () => {
     const wx = await openAuthorised()
     wx.outcome = outcome
     await tapPay()
-    expect(toasts(toast)).toBe(1)
+    expect(toastsOf(toast)).toBe(1)
     await settle(3000)
     expect(tenant.log.byRoute(POLL)).toHaveLength(1)
     expect(stackRoutes()).toEqual([ROUTE])
@@ -268,7 +254,7 @@ describe('立即支付', () => {
     const wx = await openAuthorised()
     tenant.controls.set(PREPARE, { code: 1, message: '订单不是待支付状态' })
     await tapPay()
-    expect(toasts('订单不是待支付状态')).toBeGreaterThanOrEqual(1)
+    expect(toastsOf('订单不是待支付状态')).toBeGreaterThanOrEqual(1)
     expect(wx.chooseWXPay).not.toHaveBeenCalled()
     await settle(3000)
     expect(tenant.log.byRoute(POLL)).toHaveLength(0)

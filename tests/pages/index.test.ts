@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { openApp, screenOf, stackRoutes, topEntry } from '../support/screens'
+import { answerDialog, dialog, toasts } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { getStack, navigateBack } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { GameItem } from '@/http/types'
@@ -13,50 +15,20 @@ const HOME = 'pages/index/index'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === HOME))
 
 const tenant = useTenant()
+const ui = screenOf(HOME)
+const { $$ } = ui
+function $(selector: string): HTMLElement {
+  const el = ui.$(selector)
+  if (!el) throw new Error(`nothing at ${selector}`)
+  return el
+}
 const GAMES = 'GET /m/game/page'
 const PAGE = 'GET /m/goods/page'
 const LOOKUP = 'GET /m/getOrgByDomains'
 const PROFILE = 'GET /m/user/info'
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
-}
-
-function $$(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${HOME}"] ${selector}`)]
-}
-function $(selector: string): HTMLElement {
-  const el = $$(selector)[0]
-  if (!el) throw new Error(`nothing at ${selector}`)
-  return el
-}
-async function tap(selector: string): Promise<void> {
-  $(selector).click()
-  await settle()
-}
 const calls = (key: string) => tenant.log.byRoute(key)
 const game = (id: number, name = `游戏${id}`): GameItem => ({ id, name, logo: `/files/demo-logo-${id}.svg`, rpaCode: '' })
-
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')]
-    .filter((t) => !t.classList.contains('van-fade-leave-active') && (t as HTMLElement).style.display !== 'none')
-    .map((t) => t.textContent?.trim() ?? '')
-}
-function dialog(): HTMLElement | null {
-  return [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none') ?? null
-}
-
-function logIn(userId: number, fields: Record<string, unknown> = {}): void {
-  Object.assign(
-    tenant.state.users.find((u) => u.id === userId)!,
-    fields,
-  )
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-}
 
 async function openHome(url = '/' + HOME): Promise<void> {
   await openApp(url)
@@ -144,7 +116,7 @@ describe('the home screen', () => {
 
   it('the game switch relaunches the game picker with pageIndex 1', async () => {
     await openHome()
-    await tap('[data-test="game-switch"]')
+    await ui.tap('[data-test="game-switch"]')
     expect(stackRoutes()).toEqual(['pages/gameList/gameList'])
     expect(topEntry()!.query).toEqual({ pageIndex: '1' })
   })
@@ -152,13 +124,13 @@ describe('the home screen', () => {
   it('a shown panel locks the page scrolling until it is hidden', async () => {
     await openHome()
     const entry = getStack()[0]
-    await tap('[data-test="bar-sort"]')
+    await ui.tap('[data-test="bar-sort"]')
     expect(entry.scrollLocked.value).toBe(true)
-    await tap('[data-test="bar-price"]')
+    await ui.tap('[data-test="bar-price"]')
     expect(entry.scrollLocked.value).toBe(false)
-    await tap('[data-test="bar-price"]')
+    await ui.tap('[data-test="bar-price"]')
     expect(entry.scrollLocked.value).toBe(true)
-    await tap('[data-test="dim"]')
+    await ui.tap('[data-test="dim"]')
     expect(entry.scrollLocked.value).toBe(false)
   })
 
@@ -194,7 +166,7 @@ describe('"我要出售" and the cart', () => {
   ]
 
   it.each(cases)('%s', async (_, user, fields, want) => {
-    if (user) logIn(user, fields)
+    if (user) signInAs(tenant, user, { profile: fields })
     await openHome()
     const button = $$('[data-test="publish"]')
     expect(button.length === 1).toBe(want.shown)
@@ -203,12 +175,9 @@ describe('"我要出售" and the cart', () => {
     button[0].click()
     await settle()
     if (want.modal) {
-      const d = dialog()!
-      expect(d.querySelector('.van-dialog__header')?.textContent).toBe('提示')
-      expect(d.querySelector('.van-dialog__message')?.textContent).toBe(want.modal[0])
-      expect(d.querySelector('.van-dialog__confirm')?.textContent).toBe(want.modal[1])
-      ;(d.querySelector('.van-dialog__confirm') as HTMLElement).click()
-      await settle()
+      expect(dialog()).toEqual({ title: '提示', message: want.modal[0] })
+      expect(document.querySelector('.van-dialog__confirm')?.textContent).toBe(want.modal[1])
+      await answerDialog('confirm')
     }
     if (user === null) expect(toasts()).toContain('请先登录')
     const top = topEntry()!
@@ -216,16 +185,15 @@ describe('"我要出售" and the cart', () => {
   })
 
   it('cancelling a gate modal stays on the home screen', async () => {
-    logIn(10003)
+    signInAs(tenant, 10003)
     await openHome()
-    await tap('[data-test="publish"]')
-    ;(dialog()!.querySelector('.van-dialog__cancel') as HTMLElement).click()
-    await settle()
+    await ui.tap('[data-test="publish"]')
+    await answerDialog('cancel')
     expect(stackRoutes()).toEqual([HOME])
   })
 
   it('a double tap on the gate opens one modal and one screen', async () => {
-    logIn(10002)
+    signInAs(tenant, 10002)
     await openHome()
     $('[data-test="publish"]').click()
     $('[data-test="publish"]').click()
@@ -237,18 +205,18 @@ describe('"我要出售" and the cart', () => {
     ['not logged in', null, 'pages/login/login'],
     ['logged in', 10001, 'pages/shopCard/shopCard'],
   ])('the cart button, %s', async (_, user, opens) => {
-    if (user) logIn(user)
+    if (user) signInAs(tenant, user)
     await openHome()
-    await tap('[data-test="cart"]')
+    await ui.tap('[data-test="cart"]')
     expect(stackRoutes()).toEqual([HOME, opens])
   })
 
   it('the profile loads on every show: after logging in, the gates follow it', async () => {
     await openHome()
     expect(calls(PROFILE)).toHaveLength(0)
-    await tap('[data-test="publish"]')
+    await ui.tap('[data-test="publish"]')
     expect(stackRoutes()).toEqual([HOME, 'pages/login/login'])
-    logIn(10001, { personSellFlag: 0 })
+    signInAs(tenant, 10001, { profile: { personSellFlag: 0 } })
     await navigateBack()
     await settle()
     expect(calls(PROFILE)).toHaveLength(1)

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
-import { reachBottom, screenDom, settle } from '../support/dom'
+import { openApp, reachBottom, screenOf, stackRoutes, topEntry } from '../support/screens'
 import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { timeText, sideOf } from '@/components/inbox/inbox'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
@@ -11,7 +11,7 @@ const ROUTE = 'pages/info/info'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/info/info']))
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 const TRADE = 'GET /m/user/tradeMessage/page'
 const NOTICES = 'GET /m/user/sysMessage/page'
 const READ = 'POST /m/user/readMessage/:id'
@@ -21,7 +21,6 @@ const rows = () => ui.$$('[data-trade]')
 const mine = () => tenant.state.messages.tradeMessages.filter((m) => m.userId === 10001)
 const chosenSide = () => ui.texts('.inbox-tabs__side--on')
 
-const logIn = (withRecord = true) => signInAs(tenant, 10001, withRecord)
 async function open(query = ''): Promise<void> {
   await openApp('/' + ROUTE + query)
   await settle()
@@ -65,7 +64,7 @@ describe('time text', () => {
 
 describe('trade side', () => {
   it('loads on show with the chosen filter and shows each row', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     expect(chosenSide()).toEqual(['买卖家联系'])
     expect(tradeQueries()).toEqual([{ page: '1', limit: '10', subType: '' }])
@@ -87,7 +86,7 @@ describe('trade side', () => {
     { chip: '咨询我的', subType: '1' },
     { chip: '全部', subType: '' },
   ])('the chip "$chip" asks with subType "$subType"', async ({ chip, subType }) => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     await ui.tap(ui.byText('[data-chip]', chip))
     expect(tradeQueries().at(-1)).toEqual({ page: '1', limit: '10', subType })
@@ -97,7 +96,7 @@ describe('trade side', () => {
   })
 
   it('the newest filter wins over a slow earlier answer', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     tenant.controls.set(TRADE, { delay: 2000, times: 1 })
     await ui.tap(ui.byText('[data-chip]', '我咨询的'))
@@ -111,7 +110,7 @@ describe('trade side', () => {
   })
 
   it('total 23: the bottom grows the limit to 15, 20, 25, then asks nothing more', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     const base = mine()[0]
     const extra: TenantTradeMessage[] = Array.from({ length: 23 - mine().length }, (_, i) => ({ ...base, id: 99000 + i }))
     tenant.state.messages.tradeMessages.push(...extra)
@@ -124,7 +123,7 @@ describe('trade side', () => {
     { outcome: 'accepted', control: undefined, routes: [ROUTE, 'pages/seller/seller'] },
     { outcome: 'refused', control: { code: 1, message: '消息不存在' }, routes: [ROUTE] },
   ])('a row tap marks it read; $outcome, the seller thread opens only on success', async ({ control, routes }) => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     if (control) tenant.controls.set(READ, control)
     const m = mine()[0]
@@ -142,7 +141,7 @@ describe('trade side', () => {
   })
 
   it('a double tap on a row marks and opens once', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open()
     const el = ui.$(`[data-trade][data-id="${mine()[0].id}"]`)!
     el.click()
@@ -153,7 +152,7 @@ describe('trade side', () => {
   })
 
   it('server texts stay text', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     tenant.state.messages.tradeMessages[0].goodsName = '<img src=x onerror="window.__tradeRan=1">号'
     tenant.state.messages.tradeMessages[0].userId = 10001
     await open()
@@ -164,7 +163,7 @@ describe('trade side', () => {
 
 describe('customer-service side', () => {
   it('opened with tag 1: the service side first, no trade list; switching shows an empty list until a chip is tapped', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open('?tag=1')
     expect(chosenSide()).toEqual(['客服联系'])
     expect(tradeQueries()).toHaveLength(0)
@@ -177,7 +176,7 @@ describe('customer-service side', () => {
   })
 
   it('with a stored login record: the latest notice as a card that opens the notices, and the conversation list', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     await open('?tag=1')
     expect(tenant.log.byRoute(NOTICES).map((e) => e.query)).toEqual([{ page: '1', limit: '1' }])
     const latest = tenant.state.messages.notices.find((n) => n.userId === 10001)!
@@ -196,7 +195,7 @@ describe('customer-service side', () => {
   })
 
   it('without a stored login record the side shows nothing', async () => {
-    logIn(false)
+    signInAs(tenant, 10001, { record: false })
     await open('?tag=1')
     expect(tenant.log.byRoute(NOTICES)).toHaveLength(0)
     expect(ui.$('[data-notice-card]')).toBeNull()
@@ -204,7 +203,7 @@ describe('customer-service side', () => {
   })
 
   it('a notice answer without entries shows no card; a tap on the sides loads nothing', async () => {
-    logIn()
+    signInAs(tenant, 10001)
     tenant.controls.set(NOTICES, { code: 0, data: { list: [], count: 0 } })
     await open('?tag=1')
     expect(ui.$('[data-notice-card]')).toBeNull()

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { flushPromises, nextReady, openApp, screenOf, stackRoutes, topEntry } from '../support/screens'
+import { lastToast, loadingShown, loadingText, toasts } from '../support/feedback'
 import { useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { getStorage, getStorageText, setStorage } from '@/platform/storage'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
@@ -20,60 +22,15 @@ const SMS_LOGIN = 'POST /m/phone/login'
 const PWD_LOGIN = 'POST /m/login'
 const CAPTCHA = 'GET /captcha'
 
-function $(selector: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${LOGIN}"] ${selector}`)
-}
+const ui = screenOf(LOGIN)
+const { $ } = ui
 function input(placeholder: string): HTMLInputElement {
   const el = $(`input[placeholder="${placeholder}"]`)
   if (!el) throw new Error(`no field ${placeholder}`)
   return el as HTMLInputElement
 }
-/** Lets a round trip through the stand-in finish (it takes a few macrotasks). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
-    else await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
-}
-async function type(placeholder: string, value: string): Promise<void> {
-  const el = input(placeholder)
-  el.value = value
-  el.dispatchEvent(new Event('input'))
-  await flushPromises()
-}
-async function tap(selector: string): Promise<void> {
-  const el = $(selector)
-  if (!el) throw new Error(`nothing to tap at ${selector}`)
-  el.click()
-  await settle()
-}
-async function tapTab(text: '短信登录' | '密码登录'): Promise<void> {
-  const tab = [...document.querySelectorAll<HTMLElement>('.login__tab')].find((t) => t.textContent === text)
-  tab!.click()
-  await settle()
-}
-const tapLogin = () => tap('.login__submit')
-
-// A closed toast stays in the document while it fades out.
-function visible(el: Element): boolean {
-  return !el.classList.contains('van-fade-leave-active') && (el as HTMLElement).style.display !== 'none'
-}
-function toastTexts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].filter(visible).map((t) => t.textContent?.trim() ?? '')
-}
-function lastToast(): string | undefined {
-  return toastTexts().at(-1)
-}
-function loadingShown(): boolean {
-  return [...document.querySelectorAll('.app-loading')].some(visible)
-}
-function loadingText(): string | undefined {
-  return [...document.querySelectorAll('.app-loading')]
-    .filter(visible)
-    .map((t) => t.textContent?.trim() ?? '')
-    .at(-1)
-}
+const tapTab = (text: '短信登录' | '密码登录') => ui.tap(ui.byText('.login__tab', text))
+const tapLogin = () => ui.tap('.login__submit')
 function captchaSrc(): string | null {
   return $('.login__captcha-img')?.getAttribute('src') ?? null
 }
@@ -104,15 +61,15 @@ function newestUuid(): string {
 
 /** Sends a login in the current mode and returns the body the stand-in received. */
 async function sentLogin(): Promise<unknown> {
-  if ($('input[placeholder="请输入密码"]')) await type('请输入密码', 'x')
-  else await type('请输入验证码', '1')
+  if ($('input[placeholder="请输入密码"]')) await ui.type('请输入密码', 'x')
+  else await ui.type('请输入验证码', '1')
   await tapLogin()
   return [...calls(SMS_LOGIN), ...calls(PWD_LOGIN)].sort((a, b) => a.time - b.time).at(-1)?.body
 }
 
 async function fillSmsForm(): Promise<void> {
-  await type('请输入手机号', PHONE)
-  await type('验证码', currentCaptchaCode())
+  await ui.type('请输入手机号', PHONE)
+  await ui.type('验证码', currentCaptchaCode())
 }
 
 beforeAll(async () => {
@@ -129,11 +86,9 @@ afterEach(() => {
 })
 
 describe('login screen: layout', () => {
-  function texts(selector: string): string[] {
-    return [...document.querySelectorAll(`.screen[data-route="${LOGIN}"] ${selector}`)].map((el) => el.textContent?.trim() ?? '')
-  }
+  const { texts } = ui
   function placeholders(): string[] {
-    return [...document.querySelectorAll<HTMLInputElement>(`.screen[data-route="${LOGIN}"] .login__form input`)].map((el) => el.placeholder)
+    return ui.$$('.login__form input').map((el) => (el as HTMLInputElement).placeholder)
   }
 
   it('draws the bar, the banner, both tabs, the fields of each mode, the button and the footer', async () => {
@@ -163,7 +118,7 @@ describe('login screen: layout', () => {
   ] as const)('$mode: "$field" keeps "$kept" of "$typed"', async ({ mode, field, typed, kept }) => {
     await openLogin()
     await tapTab(mode)
-    await type(field, typed)
+    await ui.type(field, typed)
     expect(input(field).value).toBe(kept)
   })
 })
@@ -183,19 +138,19 @@ describe('login screen: captcha', () => {
     },
     {
       trigger: 'a tap on the picture',
-      act: () => tap('.login__captcha'),
+      act: () => ui.tap('.login__captcha'),
     },
     {
       trigger: 'a refused SMS request',
       act: async () => {
         tenant.controls.set(SMS, { code: 1, message: '图形验证码错误', times: 1 })
-        await tap('.login__get-code')
+        await ui.tap('.login__get-code')
       },
     },
     {
       trigger: 'a failed login',
       act: async () => {
-        await type('请输入验证码', '000000')
+        await ui.type('请输入验证码', '000000')
         await tapLogin()
       },
     },
@@ -236,25 +191,25 @@ describe('login screen: captcha', () => {
     const before = captchaSrc()
     const [uuid] = tenant.state.captchas.keys()
     tenant.controls.set(CAPTCHA, { code: 1, message: '稍后再试', times: 1 })
-    await tap('.login__captcha')
+    await ui.tap('.login__captcha')
     expect(captchaSrc()).toBe(before)
     await fillSmsForm()
-    await tap('.login__get-code')
+    await ui.tap('.login__get-code')
     expect(calls(SMS)[0].body).toMatchObject({ uuid })
   })
 
   it('shows the newest captcha when an older answer arrives last', async () => {
     await openLogin()
     tenant.controls.set(CAPTCHA, { code: 0, data: { base64: 'data:image/png;base64,OLD', uuid: 'old' }, delay: 50, times: 1 })
-    await tap('.login__captcha')
+    await ui.tap('.login__captcha')
     tenant.controls.set(CAPTCHA, { code: 0, data: { base64: 'data:image/png;base64,NEW', uuid: 'new' }, times: 1 })
-    await tap('.login__captcha')
+    await ui.tap('.login__captcha')
     await new Promise((r) => setTimeout(r, 80))
     await flushPromises()
     expect(captchaSrc()).toBe('data:image/png;base64,NEW')
-    await type('请输入手机号', PHONE)
-    await type('验证码', '1')
-    await tap('.login__get-code')
+    await ui.type('请输入手机号', PHONE)
+    await ui.type('验证码', '1')
+    await ui.tap('.login__get-code')
     expect(calls(SMS)[0].body).toMatchObject({ uuid: 'new' })
   })
 })
@@ -266,9 +221,9 @@ describe('login screen: SMS code', () => {
     { phone: PHONE, captchaCode: '', toast: '请输入图形验证码' },
   ])('phone "$phone" and captcha "$captchaCode": "$toast", no countdown', async ({ phone, captchaCode, toast }) => {
     await openLogin()
-    await type('请输入手机号', phone)
-    await type('验证码', captchaCode)
-    await tap('.login__get-code')
+    await ui.type('请输入手机号', phone)
+    await ui.type('验证码', captchaCode)
+    await ui.tap('.login__get-code')
     expect(lastToast()).toBe(toast)
     expect(codeButton()).toBe('获取验证码')
     expect(calls(SMS)).toHaveLength(0)
@@ -279,14 +234,14 @@ describe('login screen: SMS code', () => {
     await openLogin()
     await fillSmsForm()
     tenant.controls.set(SMS, { delay: 3000 })
-    await tap('.login__get-code')
+    await ui.tap('.login__get-code')
     expect(codeButton()).toBe('60')
     expect(loadingShown()).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(codeButton()).toBe('59')
-    expect(toastTexts()).not.toContain('验证码已发送')
+    expect(toasts()).not.toContain('验证码已发送')
     // the bare number cannot be tapped
-    await tap('.login__count')
+    await ui.tap('.login__count')
     await vi.advanceTimersByTimeAsync(2000)
     await flushPromises()
     expect(codeButton()).toBe('57')
@@ -300,7 +255,7 @@ describe('login screen: SMS code', () => {
     expect(codeButton()).toBe('获取验证码')
     await vi.advanceTimersByTimeAsync(5000)
     expect(codeButton()).toBe('获取验证码')
-    await tap('.login__get-code')
+    await ui.tap('.login__get-code')
     expect(calls(SMS)).toHaveLength(2)
   })
 
@@ -308,7 +263,7 @@ describe('login screen: SMS code', () => {
     vi.useFakeTimers()
     await openLogin()
     await fillSmsForm()
-    await tap('.login__get-code')
+    await ui.tap('.login__get-code')
     await vi.advanceTimersByTimeAsync(2000)
     expect(codeButton()).toBe('58')
     await navigateBack()
@@ -327,9 +282,9 @@ describe('login screen: SMS code', () => {
   it('a refused request shows "获取验证码" again at once and stops the countdown', async () => {
     vi.useFakeTimers()
     await openLogin()
-    await type('请输入手机号', PHONE)
-    await type('验证码', '0000')
-    await tap('.login__get-code')
+    await ui.type('请输入手机号', PHONE)
+    await ui.type('验证码', '0000')
+    await ui.tap('.login__get-code')
     await vi.advanceTimersByTimeAsync(0)
     expect(codeButton()).toBe('获取验证码')
     expect(lastToast()).toBe('图形验证码错误')
@@ -346,7 +301,7 @@ describe('login screen: SMS code', () => {
     await openLogin()
     await fillSmsForm()
     tenant.controls.set(SMS, control)
-    await tap('.login__get-code')
+    await ui.tap('.login__get-code')
     await vi.advanceTimersByTimeAsync(2000)
     expect(codeButton()).toBe('58')
     expect(loadingShown()).toBe(false)
@@ -366,7 +321,7 @@ describe('login screen: login', () => {
   ] as const)('$mode with $fields: "$toast", nothing sent', async ({ mode, fields, toast }) => {
     await openLogin()
     await tapTab(mode)
-    for (const [placeholder, value] of Object.entries(fields)) await type(placeholder, value)
+    for (const [placeholder, value] of Object.entries(fields)) await ui.type(placeholder, value)
     await tapLogin()
     expect(lastToast()).toBe(toast)
     expect(calls(SMS_LOGIN).length + calls(PWD_LOGIN).length).toBe(0)
@@ -377,8 +332,8 @@ describe('login screen: login', () => {
     await fillSmsForm()
     const captchaCode = input('验证码').value
     const [uuid] = tenant.state.captchas.keys()
-    await tap('.login__get-code')
-    await type('请输入验证码', DEMO_SMS_CODE)
+    await ui.tap('.login__get-code')
+    await ui.type('请输入验证码', DEMO_SMS_CODE)
     await tapLogin()
 
     const sent = calls(SMS_LOGIN)
@@ -404,7 +359,7 @@ describe('login screen: login', () => {
     tenant.controls.set(SMS_LOGIN, { code: 0, data: answer })
     await openLogin()
     await fillSmsForm()
-    await type('请输入验证码', '1')
+    await ui.type('请输入验证码', '1')
     await tapLogin()
     const { access_token: _token, ...record } = answer
     expect(getStorage('user')).toEqual(record)
@@ -432,12 +387,12 @@ describe('login screen: login', () => {
   ] as const)("a $mode login sends all six keys, the other mode's secret empty", async ({ first, then, sentTo, other, keys }) => {
     setStorage('orgId', undefined)
     await openLogin()
-    await type('请输入手机号', PHONE)
+    await ui.type('请输入手机号', PHONE)
     await tapTab(first[0])
-    await type(first[1], first[2])
+    await ui.type(first[1], first[2])
     await tapTab(then[0])
-    await type('验证码', currentCaptchaCode())
-    await type(then[1], then[2])
+    await ui.type('验证码', currentCaptchaCode())
+    await ui.type(then[1], then[2])
     await tapLogin()
     const sent = calls(sentTo)
     expect(sent).toHaveLength(1)
@@ -449,9 +404,9 @@ describe('login screen: login', () => {
   it('a successful login with nothing below relaunches the home screen', async () => {
     await openApp('/pages/login/login')
     await tapTab('密码登录')
-    await type('请输入手机号', PHONE)
-    await type('验证码', currentCaptchaCode())
-    await type('请输入密码', 'demo123')
+    await ui.type('请输入手机号', PHONE)
+    await ui.type('验证码', currentCaptchaCode())
+    await ui.type('请输入密码', 'demo123')
     await tapLogin()
     expect(stackRoutes()).toEqual(['pages/index/index'])
     expect(getStorageText('Authorization')).toMatch(/^Bearer \S+$/)
@@ -462,7 +417,7 @@ describe('login screen: login', () => {
     tenant.controls.set(SMS_LOGIN, { code: 1, message: '短信验证码错误或已失效' })
     await openLogin()
     await fillSmsForm()
-    await type('请输入验证码', '1')
+    await ui.type('请输入验证码', '1')
     await tapLogin()
     await vi.advanceTimersByTimeAsync(300)
     await tapLogin()
@@ -473,12 +428,12 @@ describe('login screen: login', () => {
   })
 
   it.each([
-    { what: 'an SMS request', key: SMS, act: () => tap('.login__get-code'), text: '加载中' },
+    { what: 'an SMS request', key: SMS, act: () => ui.tap('.login__get-code'), text: '加载中' },
     {
       what: 'a login',
       key: SMS_LOGIN,
       act: async () => {
-        await type('请输入验证码', '1')
+        await ui.type('请输入验证码', '1')
         await tapLogin()
       },
       text: '登录中',
@@ -496,7 +451,7 @@ describe('login screen: login', () => {
     tenant.controls.set(SMS_LOGIN, { hang: true })
     await openLogin()
     await fillSmsForm()
-    await type('请输入验证码', '1')
+    await ui.type('请输入验证码', '1')
     await tapLogin()
     await vi.advanceTimersByTimeAsync(1500)
     await tapLogin()
@@ -508,7 +463,7 @@ describe('login screen: login', () => {
     tenant.controls.set(SMS_LOGIN, { code: 0, data: { id: 7, access_token: 'tok', phone: PHONE }, delay: 50 })
     await openLogin()
     await fillSmsForm()
-    await type('请输入验证码', '1')
+    await ui.type('请输入验证码', '1')
     await tapLogin()
     await navigateTo('/pages/protocol/protocol?type=1')
     await new Promise((r) => setTimeout(r, 100))
@@ -526,7 +481,7 @@ describe('login screen: login', () => {
     await openLogin()
     await fillSmsForm()
     const typed = input('验证码').value
-    await type('请输入验证码', '999999')
+    await ui.type('请输入验证码', '999999')
     const before = captchaSrc()
     await tapLogin()
     expect(topEntry()?.route).toBe(LOGIN)
@@ -542,11 +497,11 @@ describe('login screen: login', () => {
 
   it('a mode change keeps every value typed', async () => {
     await openLogin()
-    await type('请输入手机号', PHONE)
-    await type('验证码', '12')
-    await type('请输入验证码', '55')
+    await ui.type('请输入手机号', PHONE)
+    await ui.type('验证码', '12')
+    await ui.type('请输入验证码', '55')
     await tapTab('密码登录')
-    await type('请输入密码', 'p')
+    await ui.type('请输入密码', 'p')
     await tapTab('短信登录')
     expect([input('请输入手机号').value, input('验证码').value, input('请输入验证码').value]).toEqual([PHONE, '12', '55'])
     await tapTab('密码登录')
@@ -557,16 +512,16 @@ describe('login screen: login', () => {
     await openLogin()
     await tapTab('密码登录')
     expect(input('请输入密码').type).toBe('password')
-    await tap('.login__eye')
+    await ui.tap('.login__eye')
     expect(input('请输入密码').type).toBe('text')
-    await tap('.login__eye')
+    await ui.tap('.login__eye')
     expect(input('请输入密码').type).toBe('password')
   })
 
   it('the footer link opens the registration agreement', async () => {
     await openLogin()
     const ready = nextReady('pages/protocol/protocol')
-    await tap('.login__agreement')
+    await ui.tap('.login__agreement')
     await ready
     expect(topEntry()?.url).toBe('/pages/protocol/protocol?type=1')
     expect(topEntry()?.query).toEqual({ type: '1' })

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { settleFaked, lastToast, loadingShown } from '../support/feedback'
+import { flushPromises, nextReady, openApp, reachBottom, screenOf, stackRoutes, tap } from '../support/screens'
+import { signInAs, useTenant } from '../support/tenant'
+import { lastToast, loadingShown } from '../support/feedback'
+import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
 
 const ROUTE = 'pages/myCollectGameCurrencyInfo/myCollectGameCurrencyInfo'
 vi.mock('@/platform/screens', async (orig) =>
@@ -16,27 +16,10 @@ const MARKS = 'POST /m/coinGame/collect/info'
 const TOGGLE = 'POST /m/coinGame/collect/:id'
 const calls = (key: string) => tenant.log.byRoute(key)
 
-const settle = () => settleFaked()
-function $$(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${ROUTE}"] ${selector}`)]
-}
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await settle()
-}
-const toast = lastToast
+const { $$ } = screenOf(ROUTE)
 const stars = () => $$('[data-test="follow"]').map((e) => e.getAttribute('aria-pressed'))
-function logIn(userId: number): void {
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-}
 async function open(): Promise<void> {
   await openApp('/' + ROUTE)
-  await settle()
-}
-async function reachBottom(): Promise<void> {
-  const entry = topEntry()!
-  for (const hook of [...entry.hooks.reachBottom]) hook(entry.query)
   await settle()
 }
 
@@ -46,7 +29,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('followed quotes', () => {
   it('lists the followed quotes across games, asks their marks by the quote id, and grows 10 → 11 of 11', async () => {
-    logIn(10002)
+    signInAs(tenant, 10002)
     await open()
     expect(calls(LIST).map((e) => e.query)).toEqual([{ page: '1', limit: '10', gameId: '', zoneId: '', sortBy: '', orderBy: '' }])
     expect($$('[data-test="quote"]')).toHaveLength(10)
@@ -65,7 +48,7 @@ describe('followed quotes', () => {
   })
 
   it('shows the loading indicator on every load', async () => {
-    logIn(10002)
+    signInAs(tenant, 10002)
     tenant.controls.set(LIST, { delay: 100 })
     await openApp('/' + ROUTE)
     const loading = loadingShown
@@ -79,7 +62,7 @@ describe('followed quotes', () => {
   })
 
   it('a quote the follow state does not name shows the outline icon', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     tenant.controls.set(MARKS, {
       code: 0,
       data: [
@@ -93,12 +76,12 @@ describe('followed quotes', () => {
 
   it('unfollowing the only followed quote: "取消收藏成功", and 500 ms later the empty view', async () => {
     tenant.state.coins.follows.set(10003, [{ id: 1, quoteId: 5007 }])
-    logIn(10003)
+    signInAs(tenant, 10003)
     await open()
     expect($$('[data-test="quote"]')).toHaveLength(1)
     await tap($$('[data-test="follow"]')[0])
     expect(calls(TOGGLE).map((e) => e.path)).toEqual(['/m/coinGame/collect/5007'])
-    expect(toast()).toBe('取消收藏成功')
+    expect(lastToast()).toBe('取消收藏成功')
     await vi.advanceTimersByTimeAsync(499)
     expect(calls(LIST)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -132,7 +115,7 @@ describe('followed quotes', () => {
       ],
     },
   ])('sort taps $taps send $sent to the followed list', async ({ taps, sent }) => {
-    logIn(10002)
+    signInAs(tenant, 10002)
     await open()
     for (const column of taps) await tap($$(`[data-test="sort-${column}"]`)[0])
     expect(
@@ -143,16 +126,16 @@ describe('followed quotes', () => {
   })
 
   it('back relaunches the user centre when alone, and goes back otherwise', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     await open()
-    await tap(document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] .van-nav-bar__left`)!)
+    await tap(screenOf(ROUTE).$('.van-nav-bar__left'))
     expect(stackRoutes()).toEqual(['pages/user/user'])
 
     const ready = nextReady(ROUTE)
     await navigateTo('/' + ROUTE)
     await ready
     await settle()
-    await tap(document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] .van-nav-bar__left`)!)
+    await tap(screenOf(ROUTE).$('.van-nav-bar__left'))
     expect(stackRoutes()).toEqual(['pages/user/user'])
   })
 })

@@ -1,18 +1,14 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, reachBottom, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
+import { answerDialog, dialog, toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { showLoading, showToast } from '@/platform/feedback'
 import { shelfCell } from '@/pages/myPurchase/published'
-import { answerDialog, dialog, reachBottom, screenOf, settle, tap, toasts } from './support/driver'
 
 const ROUTE = 'pages/myPurchase/myPurchase'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/myPurchase/myPurchase']))
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 
 const tenant = useTenant()
 const { $, $$ } = screenOf(ROUTE)
@@ -54,17 +50,9 @@ async function open(): Promise<void> {
 beforeAll(async () => {
   await import('@/pages/myPurchase/myPurchase.vue')
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-  tenant.state.sessions.set('seller-token', 10002)
-  setStorage('Authorization', 'Bearer seller-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
+  signInAs(tenant, 10002)
 })
 
 describe('the list', () => {
@@ -174,7 +162,7 @@ describe('shelf changes', () => {
     await tap(items()[0].querySelector('[data-shelf]'))
     await tap(document.querySelector('[data-shelf-confirm]'))
     await settle(500)
-    expect(toasts()).toEqual(['下架失败', '下架失败'])
+    expect(toastLog()).toEqual(['下架失败', '下架失败'])
     expect(popupShown()).toBe(true)
     await tap(document.querySelector('[data-think]'))
     expect(popupShown()).toBe(false)
@@ -190,11 +178,11 @@ describe('deletion', () => {
     expect(dialog()).toEqual({ title: '温馨提示', message: '确定要删除当前选中商品吗?' })
     tenant.controls.set(DELETE, { code: 1, message: '删除失败', times: 1 })
     await tap(document.querySelector('.van-dialog__confirm'))
-    expect(toasts()).toEqual(['删除失败', '删除失败'])
+    expect(toastLog()).toEqual(['删除失败', '删除失败'])
     expect(dialog()).not.toBeNull()
-    await answerDialog(true)
+    await answerDialog('confirm')
     expect(tenant.log.byRoute(DELETE)).toHaveLength(2)
-    expect(toasts().at(-1)).toBe('成功删除商品')
+    expect(toastLog().at(-1)).toBe('成功删除商品')
     expect(dialog()).toBeNull()
     expect(tenant.state.catalogue.listings.some((l) => l.goodsId === id)).toBe(false)
     expect(items().map((e) => e.dataset.itemId)).not.toContain(String(id))
@@ -203,7 +191,7 @@ describe('deletion', () => {
   it('cancel closes the dialog and deletes nothing', async () => {
     await open()
     await tap(items()[0].querySelector('[data-delete]'))
-    await answerDialog(false)
+    await answerDialog('cancel')
     expect(dialog()).toBeNull()
     expect(tenant.log.byRoute(DELETE)).toHaveLength(0)
   })

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { dialogText, settle, tap, useScreenTest, visible } from '../support/taps'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
+import { dialog, isShown } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { resetFeedback } from '@/platform/feedback'
 
@@ -10,8 +11,7 @@ vi.mock('@/platform/screens', async (orig) => (await import('../support/screenSt
 
 const tenant = useTenant()
 const PAGE = 'GET /m/order/page'
-const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)]
+const { $, $$ } = screenOf(ROUTE)
 const tabs = () => $$('[role="tab"]').map((t) => t.textContent?.trim())
 const rows = () => $$('[data-row]')
 
@@ -20,7 +20,8 @@ async function open(): Promise<void> {
   await settle()
 }
 
-useScreenTest(tenant, { sessions: { 'seller-token': 10002 }, token: 'seller-token' })
+useScreenTest()
+beforeEach(() => signInAs(tenant, 10002))
 
 describe('early sold-items screen', () => {
   it('loads the sold orders without a status, shows the total behind each tab and the rows plainly', async () => {
@@ -77,18 +78,18 @@ describe('early sold-items screen', () => {
     await open()
     await tap(rows()[0].querySelector('[data-test="share"]'))
     await settle(300)
-    const sheet = visible('.van-share-sheet')[0]
+    const sheet = [...document.querySelectorAll('.van-share-sheet')].find(isShown)!
     expect(sheet.querySelector('.van-share-sheet__title')?.textContent).toBe('分享内容')
     const names = [...sheet.querySelectorAll('.van-share-sheet__name')].map((n) => n.textContent)
     expect(names).toEqual(['微信好友', '朋友圈', 'QQ好友', 'QQ空间', '微博', '复制口令', '复制链接', '生成海报'])
     await tap(sheet.querySelectorAll<HTMLElement>('.van-share-sheet__option')[2])
     await settle(300)
-    expect(dialogText()).toBe('点击的分享菜单名称是 = QQ好友')
+    expect(dialog()?.message).toBe('点击的分享菜单名称是 = QQ好友')
 
     resetFeedback()
     await settle(300)
     await tap(rows()[0].querySelector('[data-test="delist"]'))
-    const box = visible('[data-test="delist-box"]')[0]
+    const box = [...document.querySelectorAll('[data-test="delist-box"]')].find(isShown)!
     expect(box.textContent).toContain('确定要下架该商品')
     for (const b of box.querySelectorAll<HTMLElement>('button')) await tap(b)
     expect(tenant.log.entries.filter((e) => e.method === 'POST')).toHaveLength(0)

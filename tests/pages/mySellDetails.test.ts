@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { settle, tap, useScreenTest } from '../support/taps'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { reLaunch } from '@/platform/stack'
-import { LocalIm, setImForTest } from '@/platform/im'
+import { LocalIm } from '@/platform/im'
+import { useIm } from '../support/im'
 import { formatMoney } from '@/utils/money'
 import type { TenantOrder } from '../../dev/tenant/orders/model'
 
@@ -17,12 +18,12 @@ const INFO = 'GET /m/order/info/:id'
 const CONTRACT = 'GET /m/order/contract/:id'
 const AGENT = 'GET /m/game/customers/info'
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${DETAIL}"] ${sel}`)
+const { $, $$ } = screenOf(DETAIL)
 const header = () => $('.van-nav-bar__title')?.textContent ?? ''
 const countdown = () => $('[data-countdown]')?.textContent?.replace(/\s+/g, '') ?? null
-const facts = () => [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${DETAIL}"] [data-fact]`)].map((f) => f.dataset.fact)
+const facts = () => $$('[data-fact]').map((f) => f.dataset.fact)
 const fact = (label: string) => $(`[data-fact="${label}"] [data-value]`)?.textContent?.replace('复制', '').trim()
-const bar = () => [...document.querySelectorAll(`.screen[data-route="${DETAIL}"] .sold-detail__bar [data-action]`)].map((b) => b.textContent?.trim())
+const bar = () => $$('.sold-detail__bar [data-action]').map((b) => b.textContent?.trim())
 const box = () => $('[data-box]')?.textContent?.replace(/\s+/g, '') ?? null
 const seeded = (pick: (o: TenantOrder) => boolean) => tenant.state.orders.list.find(pick)!
 
@@ -31,7 +32,8 @@ async function open(id: number | string): Promise<void> {
   await settle()
 }
 
-useScreenTest(tenant, { sessions: { 'seller-token': 10002 }, token: 'seller-token' })
+useScreenTest()
+beforeEach(() => signInAs(tenant, 10002))
 
 describe('seller’s order detail', () => {
   it('a paid order in signing: the box, the facts with "包赔费" always, and "签署合同" until the seller signed', async () => {
@@ -118,7 +120,7 @@ describe('seller’s order detail', () => {
 
   it('"客服服务" shows in every state; with an agent it sends the "orderA" card and opens the chat, without one it does nothing', async () => {
     const im = new LocalIm()
-    setImForTest(im)
+    useIm(im)
     tenant.controls.set(AGENT, { code: 0, data: null, times: 1 })
     await open(60008)
     expect($('[data-service]')).not.toBeNull()

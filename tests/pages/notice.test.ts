@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp } from '../support/screens'
-import { reachBottom, screenDom, settle } from '../support/dom'
+import { openApp, reachBottom, screenOf } from '../support/screens'
 import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 
 const ROUTE = 'pages/notice/notice'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/notice/notice']))
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 const PAGE = 'GET /m/user/sysMessage/page'
 const READ = 'POST /m/user/readMessage/:id'
 
@@ -26,7 +26,7 @@ beforeAll(async () => {
 }, 30_000)
 beforeEach(() => {
   vi.useFakeTimers()
-  signInAs(tenant, 10001, false)
+  signInAs(tenant, 10001, { record: false })
 })
 afterEach(() => vi.useRealTimers())
 

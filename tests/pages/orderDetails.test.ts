@@ -1,10 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextReady, openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
+import { answerDialog, dialog, toastsOf } from '../support/feedback'
+import { useIm } from '../support/im'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showToast } from '@/platform/feedback'
-import { LocalIm, setImForTest } from '@/platform/im'
+import { LocalIm } from '@/platform/im'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import type { TenantOrder } from '../../dev/tenant/orders/model'
 import { formatMoney } from '@/utils/money'
@@ -13,10 +14,6 @@ const DETAIL = 'pages/orderDetails/orderDetails'
 
 // Only the order detail is real; the screens it opens are bare stand-ins.
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === DETAIL))
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
 const outside = vi.hoisted(() => ({
   opened: [] as string[],
   closed: 0,
@@ -50,9 +47,7 @@ const POLL = 'GET /m/order/pollingStatus'
 const CONTRACT = 'GET /m/order/contract/:id'
 const AGENT = 'GET /m/game/customers/info'
 
-function $(selector: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${DETAIL}"] ${selector}`)
-}
+const { $, $$ } = screenOf(DETAIL)
 function header(): string {
   return $('.van-nav-bar__title')?.textContent?.trim() ?? ''
 }
@@ -60,21 +55,13 @@ function countdown(): string | null {
   return $('[data-countdown]')?.textContent?.replace(/\s+/g, '') ?? null
 }
 function barButtons(): string[] {
-  return [...document.querySelectorAll(`.screen[data-route="${DETAIL}"] .order-detail__bar [data-action]`)].map((b) => b.textContent?.trim() ?? '')
+  return $$('.order-detail__bar [data-action]').map((b) => b.textContent?.trim() ?? '')
 }
 function factLabels(): string[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${DETAIL}"] [data-fact]`)].map((r) => r.dataset.fact ?? '')
+  return $$('[data-fact]').map((r) => r.dataset.fact ?? '')
 }
 function fact(label: string): string {
   return $(`[data-fact="${label}"] .order-detail__value`)?.textContent?.trim() ?? ''
-}
-const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
-function dialogText(): string | null {
-  const d = visible('.van-dialog')[0]
-  return d ? (d.querySelector('.van-dialog__message')?.textContent ?? '') : null
-}
-function toastsOf(title: string): number {
-  return vi.mocked(showToast).mock.calls.filter(([o]) => (typeof o === 'string' ? o : o.title) === title).length
 }
 function seeded(pick: (o: TenantOrder) => boolean): TenantOrder {
   return tenant.state.orders.list.filter(pick).sort((a, b) => b.id - a.id)[0]
@@ -82,19 +69,8 @@ function seeded(pick: (o: TenantOrder) => boolean): TenantOrder {
 const unpaidWeChat = () => seeded((o) => o.status === 0 && o.payType === 1)
 const unpaidAlipay = () => seeded((o) => o.status === 0 && o.payType === 2)
 
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
-}
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await settle()
-}
 const tapButton = (action: string) => tap($(`.order-detail__bar [data-action="${action}"]`))
-const confirmDialog = () => tap(visible('.van-dialog')[0]?.querySelector<HTMLElement>('.van-dialog__confirm'))
+const confirmDialog = () => answerDialog('confirm')
 
 async function open(query: string): Promise<void> {
   await openApp(`/${DETAIL}?${query}`)
@@ -119,21 +95,13 @@ async function leaveAndReturn(): Promise<void> {
 beforeAll(async () => {
   await import('@/pages/orderDetails/orderDetails.vue')
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
   clip.setClipboardData.mockClear()
   outside.opened = []
   outside.closed = 0
   outside.prepared = 0
-  tenant.state.sessions.set('buyer-token', 10001)
-  setStorage('Authorization', 'Bearer buyer-token')
-})
-afterEach(async () => {
-  // Let the closing dialog finish its transition on this clock, or it stays on screen for the next test.
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
+  signInAs(tenant, 10001)
 })
 
 describe('what the detail shows', () => {
@@ -218,7 +186,7 @@ describe('contract and agent', () => {
 
   it('"客服服务" shows only with an agent and sends the "orderB" card before opening the chat', async () => {
     const im = new LocalIm()
-    setImForTest(im)
+    useIm(im)
     const o = unpaidWeChat()
     tenant.controls.set(AGENT, { code: 0, data: null, times: 1 })
     await open(`id=${o.id}`)
@@ -515,7 +483,7 @@ describe('cancel and receipt', () => {
     const o = unpaidWeChat()
     await openOverList(`id=${o.id}`)
     await tapButton('cancel')
-    expect(dialogText()).toBe('当前商品有多人下单，确定要取消订单么？确定取消后库存将释放给其他买家。')
+    expect(dialog()?.message).toBe('当前商品有多人下单，确定要取消订单么？确定取消后库存将释放给其他买家。')
     await confirmDialog()
     expect(tenant.log.last('POST /m/order/cancel/:id')?.path).toBe(`/m/order/cancel/${o.id}`)
     expect(toastsOf('成功取消订单')).toBe(1)
@@ -529,7 +497,7 @@ describe('cancel and receipt', () => {
     const o = seeded((x) => x.status === 2)
     await open(`id=${o.id}`)
     await tapButton('confirmReceipt')
-    expect(dialogText()).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
+    expect(dialog()?.message).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
     await confirmDialog()
     expect(tenant.log.last('POST /m/order/receive/:id')?.path).toBe(`/m/order/receive/${o.orderGoodsId}`)
     expect(toastsOf('成功确认收货')).toBe(1)
@@ -543,7 +511,7 @@ describe('cancel and receipt', () => {
     await tapButton('confirmReceipt')
     await confirmDialog()
     await settle(500)
-    expect(dialogText()).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
+    expect(dialog()?.message).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
     expect(toastsOf('请稍后再试')).toBe(2)
     expect(stackRoutes()).toEqual(['pages/orderList/orderList', DETAIL])
   })

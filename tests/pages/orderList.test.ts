@@ -1,29 +1,22 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextReady, openApp, reachBottom, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
+import { answerDialog, dialog, isShown, toastsOf } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showToast } from '@/platform/feedback'
 import type { TenantOrder } from '../../dev/tenant/orders/model'
 import { formatMoney } from '@/utils/money'
 
 // Only the order list is real; every screen it opens is a bare stand-in.
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === LIST))
-// Every toast, the request function's included, is counted.
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 
 const tenant = useTenant()
 const LIST = 'pages/orderList/orderList'
 const PAGE = 'GET /m/order/page'
 
-function $(selector: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${LIST}"] ${selector}`)
-}
+const { $, $$ } = screenOf(LIST)
 function cards(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${LIST}"] [data-order-card]`)]
+  return $$('[data-order-card]')
 }
 function heads(): string[] {
   return cards().map((c) => c.querySelector('[data-head]')?.textContent ?? '')
@@ -41,7 +34,7 @@ function firstOf(status: number): TenantOrder {
   return tenant.state.orders.list.filter((o) => o.status === status).sort((a, b) => b.id - a.id)[0]
 }
 function tabs(): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${LIST}"] [role="tab"]`)]
+  return $$('[role="tab"]')
 }
 function chosenTab(): string {
   return (
@@ -53,38 +46,11 @@ function chosenTab(): string {
 function pageQueries(): Record<string, string>[] {
   return tenant.log.byRoute(PAGE).map((e) => e.query)
 }
-const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
-function dialogText(): string | null {
-  const d = visible('.van-dialog')[0]
-  return d ? (d.querySelector('.van-dialog__message')?.textContent ?? '') : null
-}
-function toastsOf(title: string): number {
-  return vi.mocked(showToast).mock.calls.filter(([o]) => (typeof o === 'string' ? o : o.title) === title).length
-}
-
-/** Lets round trips through the stand-in finish (each takes a few macrotasks). */
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
-}
-async function tap(el: HTMLElement | null): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await settle()
-}
 async function tapTab(text: string): Promise<void> {
   await tap(tabs().find((t) => t.textContent?.trim() === text) ?? null)
 }
-async function confirmDialog(): Promise<void> {
-  await tap(visible('.van-dialog')[0]?.querySelector<HTMLElement>('.van-dialog__confirm') ?? null)
-}
-async function reachBottom(): Promise<void> {
-  const entry = topEntry()!
-  for (const hook of [...entry.hooks.reachBottom]) hook(entry.query)
-  await settle()
-}
+const confirmDialog = () => answerDialog('confirm')
+const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter(isShown)
 
 async function open(): Promise<void> {
   await openApp('/' + LIST)
@@ -94,17 +60,9 @@ async function open(): Promise<void> {
 beforeAll(async () => {
   await import('@/pages/orderList/orderList.vue')
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  tenant.state.sessions.set('buyer-token', 10001)
-  setStorage('Authorization', 'Bearer buyer-token')
-})
-afterEach(async () => {
-  // Let the closing dialog finish its transition on this clock, or it stays on screen for the next test.
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
+  signInAs(tenant, 10001)
 })
 
 describe('loading and paging', () => {
@@ -229,7 +187,7 @@ describe('actions', () => {
     const row = firstOf(2)
     expect(row.orderGoodsId).not.toBe(row.id)
     await tap(card(row.id).querySelector('[data-action="confirmReceipt"]'))
-    expect(dialogText()).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
+    expect(dialog()?.message).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
     expect(stackRoutes()).toEqual([LIST])
     const loads = pageQueries().length
     await confirmDialog()
@@ -239,7 +197,7 @@ describe('actions', () => {
     expect(order(row.id).status).toBe(3)
     expect(toastsOf('成功确认收货')).toBe(1)
     await settle(300)
-    expect(dialogText()).toBeNull()
+    expect(dialog()).toBeNull()
     await settle(1600)
     expect(pageQueries()).toHaveLength(loads)
     await settle(100)
@@ -251,11 +209,11 @@ describe('actions', () => {
   it.each([
     { action: 'delete', status: 3, dialog: '确定要删除订单么？', call: 'POST /m/order/delete/:id', toast: '成功删除订单' },
     { action: 'cancel', status: 0, dialog: '当前商品有多人下单，确定要取消订单么？', call: 'POST /m/order/cancel/:id', toast: '成功取消订单' },
-  ])('$action asks first, sends the order id and reloads 2000 ms later', async ({ action, status, dialog, call, toast }) => {
+  ])('$action asks first, sends the order id and reloads 2000 ms later', async ({ action, status, dialog: asked, call, toast }) => {
     await open()
     const row = firstOf(status)
     await tap(card(row.id).querySelector(`[data-action="${action}"]`))
-    expect(dialogText()).toBe(dialog)
+    expect(dialog()?.message).toBe(asked)
     await confirmDialog()
     expect(tenant.log.last(call)?.path).toMatch(new RegExp(`/${row.id}$`))
     expect(toastsOf(toast)).toBe(1)
@@ -278,7 +236,7 @@ describe('actions', () => {
     await tap(card(firstOf(3).id).querySelector('[data-action="delete"]'))
     await confirmDialog()
     await settle(300)
-    expect(dialogText()).toBe('确定要删除订单么？')
+    expect(dialog()?.message).toBe('确定要删除订单么？')
     expect(toastsOf('订单删除失败')).toBe(2)
     await settle(3000)
     expect(pageQueries()).toHaveLength(1)
@@ -293,7 +251,7 @@ describe('actions', () => {
     await tap(card(firstOf(3).id).querySelector('[data-action="delete"]'))
     await confirmDialog()
     await settle(300)
-    expect(dialogText()).toBe('确定要删除订单么？')
+    expect(dialog()?.message).toBe('确定要删除订单么？')
     await confirmDialog()
     expect(tenant.log.byRoute('POST /m/order/delete/:id')).toHaveLength(2)
     expect(toastsOf('成功删除订单')).toBe(1)
@@ -319,7 +277,7 @@ describe('actions', () => {
     await settle(300)
     expect(tenant.log.byRoute('POST /m/order/receive/:id')).toHaveLength(0)
     expect(visible('.app-loading')).toHaveLength(0)
-    expect(dialogText()).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
+    expect(dialog()?.message).toBe('收货后，钱款将默认转给对方,请您确认是否已经收到货品。')
   })
 
   it('a dialog still up when the screen unloads goes with it', async () => {
@@ -329,12 +287,12 @@ describe('actions', () => {
     await ready
     await settle()
     await tap(card(firstOf(3).id).querySelector('[data-action="delete"]'))
-    expect(dialogText()).toBe('确定要删除订单么？')
+    expect(dialog()?.message).toBe('确定要删除订单么？')
     // the phone's back key
     await navigateBack()
     await settle(500)
     expect(stackRoutes()).toEqual(['pages/user/user'])
-    expect(dialogText()).toBeNull()
+    expect(dialog()).toBeNull()
     expect(tenant.log.byRoute('POST /m/order/delete/:id')).toHaveLength(0)
   })
 

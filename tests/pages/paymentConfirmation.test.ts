@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, nextReady, openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { nextReady, openApp, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
+import { answerDialog, dialog, toastsOf } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { claimBack, navigateTo, onStackChange, type StackChange } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { showLoading } from '@/platform/feedback'
 import { drawQr, saveCanvasPicture } from '@/platform/qr'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import type { TenantOrder } from '../../dev/tenant/orders/model'
@@ -13,10 +14,6 @@ const CONFIRM = 'pages/paymentConfirmation/paymentConfirmation'
 const LIST = 'pages/orderList/orderList'
 
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === CONFIRM))
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 // The test DOM has no canvas: the drawing and the save are watched instead.
 vi.mock('@/platform/qr', () => ({ drawQr: vi.fn(async () => true), saveCanvasPicture: vi.fn(async () => true) }))
 
@@ -25,35 +22,11 @@ const PAY_INFO = 'GET /m/order/getOrderPayInfo'
 const PAY = 'POST /m/order/pay/:id'
 const POLL = 'GET /m/order/pollingStatus'
 
-function $(selector: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${CONFIRM}"] ${selector}`)
-}
+const { $ } = screenOf(CONFIRM)
 const text = (selector: string) => $(selector)?.textContent?.replace(/\s+/g, '') ?? ''
-const visible = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)].filter((el) => el.style.display !== 'none')
-function dialog(): { title: string; message: string } | null {
-  const d = visible('.van-dialog')[0]
-  if (!d) return null
-  return { title: d.querySelector('.van-dialog__header')?.textContent ?? '', message: d.querySelector('.van-dialog__message')?.textContent ?? '' }
-}
-function toastsOf(title: string): number {
-  return vi.mocked(showToast).mock.calls.filter(([o]) => (typeof o === 'string' ? o : o.title) === title).length
-}
 function unpaid(): TenantOrder {
   return tenant.state.orders.list.filter((o) => o.status === 0 && o.payType === 1).sort((a, b) => b.id - a.id)[0]
 }
-
-async function settle(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
-    await flushPromises()
-  }
-}
-async function tap(el: HTMLElement | null | undefined): Promise<void> {
-  if (!el) throw new Error('nothing to tap')
-  el.click()
-  await settle()
-}
-const tapDialog = (button: 'confirm' | 'cancel') => tap(visible('.van-dialog')[0]?.querySelector<HTMLElement>(`.van-dialog__${button}`))
 
 let changes: StackChange[] = []
 let off: (() => void) | undefined
@@ -72,22 +45,15 @@ async function open(query: string): Promise<void> {
 beforeAll(async () => {
   await import('@/pages/paymentConfirmation/paymentConfirmation.vue')
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
   vi.mocked(drawQr).mockClear()
   vi.mocked(saveCanvasPicture).mockClear()
-  tenant.state.sessions.set('buyer-token', 10001)
-  setStorage('Authorization', 'Bearer buyer-token')
+  signInAs(tenant, 10001)
   off = onStackChange((c) => changes.push(c))
 })
-afterEach(async () => {
+afterEach(() => {
   off?.()
-  // Let the closing dialog finish its transition on this clock, or it stays on screen for the next test.
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
 })
 
 describe('pay information and the QR code', () => {
@@ -200,7 +166,7 @@ describe('countdown and timeout', () => {
       await open(`orderId=${o.id}&payType=1`)
       expect(dialog()).toEqual({ title: '温馨提示', message: '该订单已超时，无法支付,请取消订单并重新购买！' })
       expect(tenant.log.byRoute(PAY)).toHaveLength(1)
-      await tapDialog(button)
+      await answerDialog(button)
       expect(toList()).toBe(1)
     },
   )
@@ -213,7 +179,7 @@ describe('prompt', () => {
     await open(`orderId=${o.id}&payType=1`)
     await settle(10_000)
     expect(dialog()?.title).toBe('温馨提示')
-    await tapDialog('cancel')
+    await answerDialog('cancel')
     expect(toList()).toBe(1)
   })
 
@@ -224,14 +190,14 @@ describe('prompt', () => {
     await settle(1)
     expect(dialog()).toEqual({ title: '是否支付成功', message: '' })
     await settle(3000)
-    await tapDialog('cancel')
+    await answerDialog('cancel')
     await settle(300)
     expect(dialog()).toBeNull()
     await settle(6699)
     expect(dialog()).toBeNull()
     await settle(1)
     expect(dialog()?.title).toBe('是否支付成功')
-    await tapDialog('confirm')
+    await answerDialog('confirm')
     expect(toList()).toBe(1)
   })
 
@@ -249,7 +215,7 @@ describe('prompt', () => {
     await settle(10_000)
     expect(tenant.log.entries).toEqual([])
     expect(dialog()?.title).toBe('是否支付成功')
-    await tapDialog('cancel')
+    await answerDialog('cancel')
     await settle(10_000)
     expect(dialog()?.title).toBe('是否支付成功')
     expect(tenant.log.entries).toEqual([])

@@ -1,23 +1,20 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { areaList } from '@vant/area-data'
-import { openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { openApp, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
+import { toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
-import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { showLoading, showToast } from '@/platform/feedback'
 import { maskNumber } from '@/components/masked-field/mask'
 import { placeName, toProvinceTable } from '@/pages/withdrawal/area'
 import { checkAlipay, checkBankCard, emptyPayoutForm, isBankCard, isPayoutIdNumber, isPhone } from '@/pages/withdrawal/payout'
-import { screenOf, settle, tap, toasts, signInAs } from './support/driver'
 
 const OPEN = 'pages/openAccount/openAccount'
 const PAYOUT = 'pages/withdrawal/withdrawal'
 vi.mock('@/platform/screens', async (orig) =>
   (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/openAccount/openAccount', 'pages/withdrawal/withdrawal']),
 )
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 
 const tenant = useTenant()
 const SETTINGS = 'GET /m/user/withdraw'
@@ -157,8 +154,6 @@ describe('the province table', () => {
   })
 })
 
-const signIn = (userId: number): void => signInAs(tenant, userId)
-
 async function type(el: HTMLElement | null, value: string): Promise<void> {
   const input = (el?.tagName === 'INPUT' ? el : el?.querySelector('input')) as HTMLInputElement
   input.dispatchEvent(new Event('focus'))
@@ -172,16 +167,7 @@ async function type(el: HTMLElement | null, value: string): Promise<void> {
 beforeAll(async () => {
   await Promise.all([import('@/pages/openAccount/openAccount.vue'), import('@/pages/withdrawal/withdrawal.vue')])
 })
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+useScreenTest()
 
 describe('the payout settings screen', () => {
   const { $, $$ } = screenOf(PAYOUT)
@@ -192,7 +178,7 @@ describe('the payout settings screen', () => {
   }
 
   it('shows the stored card masked, with its place from the table', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     await open()
     expect(vi.mocked(showLoading).mock.calls[0]).toEqual(['加载中...'])
     expect(($('[data-place] input') as HTMLInputElement).value).toBe('广东省深圳市')
@@ -208,7 +194,7 @@ describe('the payout settings screen', () => {
   })
 
   it('a first visit keeps the empty bank-card form and "--"; all empty gives "请填写身份证号码"', async () => {
-    signIn(10001)
+    signInAs(tenant, 10001)
     await open()
     expect(($('[data-place] input') as HTMLInputElement).value).toBe('--')
     await tap($('[data-save]'))
@@ -221,11 +207,11 @@ describe('the payout settings screen', () => {
     { field: 'bankPhone', bad: '19912345678', toast: '手机号有误' },
     { field: 'cardNumber', bad: '6225880137006689', toast: '无效的银行卡号,请重新填写' },
   ])('a bad $field gives "$toast" and empties that input only', async ({ field, bad, toast }) => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     await open()
     await type($(`[data-field="${field}"]`), bad)
     await tap($('[data-save]'))
-    expect(toasts()).toEqual([toast])
+    expect(toastLog()).toEqual([toast])
     expect(tenant.state.wallet.payout[10002][field as 'cardNumber']).not.toBe('')
     const input = $(`[data-field="${field}"] input`) as HTMLInputElement
     expect(input.value).toBe('')
@@ -234,7 +220,7 @@ describe('the payout settings screen', () => {
   })
 
   it('a bank-card save sends the form without the Alipay fields, reloads and says "设置成功"', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     await open()
     await type($('[data-field="bankName"]'), '建设银行')
     await tap($('[data-save]'))
@@ -247,7 +233,7 @@ describe('the payout settings screen', () => {
   })
 
   it('a double tap saves once; a refusal shows the server’s message and keeps the form', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     await open()
     tenant.controls.set(SAVE, { code: 1, message: '保存失败', delay: 300, times: 1 })
     const save = $('[data-save]')!
@@ -255,12 +241,12 @@ describe('the payout settings screen', () => {
     save.click()
     await settle(300)
     expect(tenant.log.byRoute(SAVE)).toHaveLength(1)
-    expect(toasts().filter((t) => t === '保存失败').length).toBeGreaterThan(0)
+    expect(toastLog().filter((t) => t === '保存失败').length).toBeGreaterThan(0)
     expect(value('bankName')).toBe('招商银行')
   })
 
   it('the picker sets the codes and the place; an Alipay save sends three fields and shows the server’s message', async () => {
-    signIn(10001)
+    signInAs(tenant, 10001)
     await open()
     await tap($('[data-place]'))
     expect(document.querySelector('[data-picker] .van-picker')).not.toBeNull()
@@ -271,11 +257,11 @@ describe('the payout settings screen', () => {
     await type($('[data-field="alipayName"]'), 'buyer@example.cn')
     await type($('[data-field="alipayPhone"]'), '16612345678')
     await tap($('[data-save]'))
-    expect(toasts()).toEqual(['支付宝绑定手机号有误,请重新填写'])
+    expect(toastLog()).toEqual(['支付宝绑定手机号有误,请重新填写'])
     await type($('[data-field="alipayPhone"]'), '13912345678')
     await tap($('[data-save]'))
     expect(tenant.log.byRoute(SAVE).map((e) => e.body)).toEqual([{ type: 2, alipayName: 'buyer@example.cn', alipayPhone: '13912345678' }])
-    expect(toasts().at(-1)).toBe('保存成功')
+    expect(toastLog().at(-1)).toBe('保存成功')
     expect(tenant.state.wallet.payout[10001]).toMatchObject({ type: 2, alipayPhone: '13912345678' })
   })
 })
@@ -284,7 +270,7 @@ describe('the account opening screen', () => {
   const { $ } = screenOf(OPEN)
 
   it('shows the verified name and the masked identity number, read-only, and the stored card', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     tenant.state.users.find((u) => u.id === 10002)!.idCardNumber = '310101199002020022'
     await openApp('/' + OPEN)
     await settle()
@@ -295,16 +281,16 @@ describe('the account opening screen', () => {
   })
 
   it('an empty card number gives "请输入银行卡号"', async () => {
-    signIn(10001)
+    signInAs(tenant, 10001)
     await openApp('/' + OPEN)
     await settle()
     await tap($('[data-submit]'))
-    expect(toasts()).toEqual(['请输入银行卡号'])
+    expect(toastLog()).toEqual(['请输入银行卡号'])
     expect(tenant.log.byRoute(OPEN_CALL)).toHaveLength(0)
   })
 
   it('sends the number as typed once, says "开户成功" and goes back 1500 ms later', async () => {
-    signIn(10001)
+    signInAs(tenant, 10001)
     await openApp('/pages/wallet/wallet')
     await navigateTo('/' + OPEN)
     await settle()
@@ -314,7 +300,7 @@ describe('the account opening screen', () => {
     submit.click()
     await settle()
     expect(tenant.log.byRoute(OPEN_CALL).map((e) => e.body)).toEqual([{ bankNo: '6225-8801 3700-6681' }])
-    expect(toasts()).toEqual(['开户成功'])
+    expect(toastLog()).toEqual(['开户成功'])
     expect(tenant.state.users.find((u) => u.id === 10001)!.merchantStatus).toBe(1)
     await settle(1499)
     expect(stackRoutes()).toEqual(['pages/wallet/wallet', OPEN])
@@ -323,12 +309,12 @@ describe('the account opening screen', () => {
   })
 
   it('a refusal shows the server’s message again and stays', async () => {
-    signIn(10003)
+    signInAs(tenant, 10003)
     await openApp('/' + OPEN)
     await settle()
     await type($('[data-field="bankNo"]'), '6225880137006681')
     await tap($('[data-submit]'))
-    expect(toasts()).toEqual(['请先完成实名认证', '请先完成实名认证'])
+    expect(toastLog()).toEqual(['请先完成实名认证', '请先完成实名认证'])
     await settle(2000)
     expect(stackRoutes()).toEqual([OPEN])
   })

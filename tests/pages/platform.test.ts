@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 // The detail renders through DOMPurify, which does not sanitise under happy-dom.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextReady, openApp, stackRoutes, topEntry } from '../support/screens'
+import { nextReady, openApp, reachBottom, screenOf, stackRoutes, tap, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { settleFaked } from '../support/feedback'
+import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
 import { BARE_ARTICLE_ID, EMPTY_CATE_ID, NEWS_CATE_ID, UNSAFE_ARTICLE_ID } from '../../dev/tenant/articles/seed'
@@ -20,21 +20,11 @@ const PAGE = 'GET /m/article/page'
 const INFO = 'GET /m/article/info/:id'
 const calls = (key: string) => tenant.log.byRoute(key)
 
-const settle = () => settleFaked()
-function $$(route: string, selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${route}"] ${selector}`)]
-}
-async function tap(el: HTMLElement): Promise<void> {
-  el.click()
-  await settle()
-}
-async function reachBottom(): Promise<void> {
-  const entry = topEntry()!
-  for (const hook of [...entry.hooks.reachBottom]) hook(entry.query)
-  await settle()
-}
-const rows = () => $$(LIST, '[data-test="article"]')
-const chosen = () => $$(LIST, '.articles__cate--on').map((e) => e.textContent?.trim())
+const rows = () => screenOf(LIST).$$('[data-test="article"]')
+const chosen = () =>
+  screenOf(LIST)
+    .$$('.articles__cate--on')
+    .map((e) => e.textContent?.trim())
 
 beforeAll(() => Promise.all([import('@/pages/platform/platform.vue'), import('@/pages/platform/detail/detail.vue')]), 30_000)
 beforeEach(() => {
@@ -56,7 +46,7 @@ describe('articles list', () => {
     expect(rows()).toHaveLength(17)
     await reachBottom()
     expect(calls(PAGE).map((e) => e.query.limit)).toEqual(['10', '15', '20'])
-    expect($$(LIST, '.tab-bar__placeholder')).toHaveLength(1)
+    expect(screenOf(LIST).$$('.tab-bar__placeholder')).toHaveLength(1)
   })
 
   it('a row shows headline, time, labels and cover, and opens its detail', async () => {
@@ -76,14 +66,14 @@ describe('articles list', () => {
     await openApp('/' + LIST)
     await settle()
     await reachBottom()
-    const cates = $$(LIST, '[data-test="cate"]')
+    const cates = screenOf(LIST).$$('[data-test="cate"]')
     await tap(cates[1])
     expect(chosen()).toEqual(['版本更新'])
     expect(calls(PAGE).at(-1)!.query).toMatchObject({ cateId: '2', limit: '15' })
     expect(rows()).toHaveLength(2)
     await tap(cates[3])
     expect(calls(PAGE).at(-1)!.query.cateId).toBe(String(EMPTY_CATE_ID))
-    expect($$(LIST, '[data-test="empty"]')).toHaveLength(1)
+    expect(screenOf(LIST).$$('[data-test="empty"]')).toHaveLength(1)
   })
 
   it.each([
@@ -95,21 +85,21 @@ describe('articles list', () => {
     await openApp('/' + LIST)
     await settle()
     expect(calls(PAGE)).toHaveLength(0)
-    expect($$(LIST, '[data-test="empty"]')).toHaveLength(1)
-    expect($$(LIST, '[data-test="skeleton"]')).toHaveLength(0)
+    expect(screenOf(LIST).$$('[data-test="empty"]')).toHaveLength(1)
+    expect(screenOf(LIST).$$('[data-test="skeleton"]')).toHaveLength(0)
   })
 
   it('keeps the rows when an article load fails, and its space before the first answer', async () => {
     tenant.controls.set(PAGE, { delay: 1000, times: 1 })
     await openApp('/' + LIST)
     await settle()
-    expect($$(LIST, '[data-test="skeleton"]')).toHaveLength(1)
-    expect($$(LIST, '[data-test="empty"]')).toHaveLength(0)
+    expect(screenOf(LIST).$$('[data-test="skeleton"]')).toHaveLength(1)
+    expect(screenOf(LIST).$$('[data-test="empty"]')).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1000)
     await settle()
     expect(rows()).toHaveLength(10)
     tenant.controls.set(PAGE, { code: 1 })
-    await tap($$(LIST, '[data-test="cate"]')[1])
+    await tap(screenOf(LIST).$$('[data-test="cate"]')[1])
     expect(rows()).toHaveLength(10)
   })
 })
@@ -119,13 +109,16 @@ describe('article detail', () => {
     await openApp('/' + DETAIL + (id === undefined ? '' : `?id=${id}`))
     await settle()
   }
-  const body = () => $$(DETAIL, '[data-test="body"]')[0]
-  const tags = () => $$(DETAIL, '.article__tag').map((t) => [t.textContent, t.classList.contains('article__tag--cate')])
+  const body = () => screenOf(DETAIL).$$('[data-test="body"]')[0]
+  const tags = () =>
+    screenOf(DETAIL)
+      .$$('.article__tag')
+      .map((t) => [t.textContent, t.classList.contains('article__tag--cate')])
 
   it('shows the article with its tags and a sanitised body', async () => {
     await openDetail(UNSAFE_ARTICLE_ID)
     expect(calls(INFO).map((e) => e.path)).toEqual([`/m/article/info/${UNSAFE_ARTICLE_ID}`])
-    expect($$(DETAIL, '.article__title')[0].textContent).toContain('星海回廊')
+    expect(screenOf(DETAIL).$$('.article__title')[0].textContent).toContain('星海回廊')
     expect(tags()).toEqual([
       ['游戏新闻', true],
       ['版本更新', true],
@@ -157,7 +150,7 @@ describe('article detail', () => {
 
   it('an article without categories and labels shows an empty tag row', async () => {
     await openDetail(BARE_ARTICLE_ID)
-    expect($$(DETAIL, '[data-test="tags"]')).toHaveLength(1)
+    expect(screenOf(DETAIL).$$('[data-test="tags"]')).toHaveLength(1)
     expect(tags()).toEqual([])
     expect(body().querySelector('p')).not.toBeNull()
   })
@@ -168,16 +161,16 @@ describe('article detail', () => {
   ])('$what gives way to an empty article', async ({ control }) => {
     tenant.controls.set(INFO, control)
     await openDetail(UNSAFE_ARTICLE_ID)
-    expect($$(DETAIL, '[data-test="skeleton"]')).toHaveLength(0)
-    expect($$(DETAIL, '.article__title')[0].textContent).toBe('')
+    expect(screenOf(DETAIL).$$('[data-test="skeleton"]')).toHaveLength(0)
+    expect(screenOf(DETAIL).$$('.article__title')[0].textContent).toBe('')
     expect(body().innerHTML).toBe('')
   })
 
   it('without an id asks nothing and keeps the placeholder; back with nothing below does nothing', async () => {
     await openDetail(undefined)
     expect(calls(INFO)).toHaveLength(0)
-    expect($$(DETAIL, '[data-test="skeleton"] .article__ph')).toHaveLength(2)
-    await tap(document.querySelector<HTMLElement>(`.screen[data-route="${DETAIL}"] .van-nav-bar__left`)!)
+    expect(screenOf(DETAIL).$$('[data-test="skeleton"] .article__ph')).toHaveLength(2)
+    await tap(screenOf(DETAIL).$('.van-nav-bar__left'))
     expect(stackRoutes()).toEqual([DETAIL])
   })
 
@@ -187,7 +180,7 @@ describe('article detail', () => {
     await navigateTo(`/${DETAIL}?id=3002`)
     await ready
     await settle()
-    await tap(document.querySelectorAll<HTMLElement>(`.screen[data-route="${DETAIL}"] .van-nav-bar__left`)[1])
+    await tap(screenOf(DETAIL).$$('.van-nav-bar__left')[1])
     expect(stackRoutes()).toEqual([DETAIL])
   })
 })

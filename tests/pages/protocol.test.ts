@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The screen renders through DOMPurify, which does not sanitise under happy-dom.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { flushPromises, openApp } from '../support/screens'
+import { openApp } from '../support/screens'
+import { settle } from '../support/timing'
 import { useTenant } from '../support/tenant'
 
 const tenant = useTenant()
@@ -19,11 +20,7 @@ function content(): HTMLElement {
 
 async function open(url: string): Promise<void> {
   await openApp(url)
-  // the stand-in's answer takes a few macrotasks
-  for (let i = 0; i < 5; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
+  await settle()
 }
 
 beforeAll(async () => {

@@ -1,9 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountStack, nextReady, settle, stackRoutes, tap, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountStack, nextReady, screenOf, stackRoutes, tap, topEntry, typeInto, useScreenTest } from '../support/screens'
+import { toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { launch, navigateBack, parseUrl } from '@/platform/stack'
-import { getStorage, setStorage } from '@/platform/storage'
-import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { getStorage } from '@/platform/storage'
+import { showLoading, showToast } from '@/platform/feedback'
 import { useStore } from '@/stroe'
 import { currentHandoff } from '@/stroe/verifyHandoff'
 import type { GameItem } from '@/http/types'
@@ -13,10 +15,6 @@ const FORM = 'pages/publishOrPurchase/publishOrPurchase'
 vi.mock('@/platform/screens', async (orig) =>
   (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/publishOrPurchase/publishOrPurchase']),
 )
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 // Each pick hands over the files queued by the test.
 const picks: File[][] = []
 vi.mock('@/platform/pictures', () => ({ choosePictures: vi.fn(() => Promise.resolve(picks.shift() ?? [])) }))
@@ -41,22 +39,9 @@ const K = {
   upload: 'POST /sysFileInfo/upload',
 }
 
-const scope = () => `.screen[data-route="${FORM}"]`
-function $(sel: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`${scope()} ${sel}`)
-}
-function $$(sel: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`${scope()} ${sel}`)]
-}
+const { $, $$ } = screenOf(FORM)
 function calls(key: string) {
   return tenant.log.byRoute(key)
-}
-function toasts(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
-}
-function lastToast() {
-  const c = vi.mocked(showToast).mock.calls.at(-1)?.[0]
-  return typeof c === 'string' ? { title: c } : c
 }
 
 function tags(block: string): string[] {
@@ -67,13 +52,6 @@ function onTag(block: string): string[] {
 }
 async function tapTag(block: string, text: string): Promise<void> {
   await tap($$(`[data-test="${block}"] .pp__tag`).find((t) => t.textContent?.trim() === text))
-}
-async function type(sel: string, value: string): Promise<void> {
-  const input = $(`${sel} input, ${sel} textarea`) as HTMLInputElement | null
-  if (!input) throw new Error(`no input ${sel}`)
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-  await settle()
 }
 const field = (id: number) => `[data-field="${id}"]`
 
@@ -106,31 +84,23 @@ async function pickPictures(sel: string, names: string[]): Promise<void> {
 /** A complete sale listing on the default game (mode 1, no account check chosen). */
 async function fillSale(): Promise<void> {
   await chooseZone()
-  await type('[data-test="title"]', '满级账号')
-  await type('[data-test="price"]', '100')
+  await typeInto($('[data-test="title"]'), '满级账号')
+  await typeInto($('[data-test="price"]'), '100')
   await chooseLabel('段位', '黄金')
-  await type(field(101), 'acc-1')
-  await type(field(102), 'secret-pw')
-  await type(field(103), '42')
-  await type(field(105), 'QQ')
+  await typeInto($(field(101)), 'acc-1')
+  await typeInto($(field(102)), 'secret-pw')
+  await typeInto($(field(103)), '42')
+  await typeInto($(field(105)), 'QQ')
 }
 
 beforeAll(async () => {
   await import('@/pages/publishOrPurchase/publishOrPurchase.vue')
   await import('@/platform/TreePicker.vue')
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
   picks.length = 0
-  tenant.state.sessions.set('seller-token', SELLER)
-  setStorage('Authorization', 'Bearer seller-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
+  signInAs(tenant, SELLER)
 })
 
 describe('loading', () => {
@@ -190,7 +160,7 @@ describe('loading', () => {
     expect($('[data-test="labels"]')).not.toBeNull()
     expect($$('[data-field]')).toHaveLength(0)
     await tap($('[data-test="submit"]'))
-    expect(lastToast()).toMatchObject({ title: '请选择游戏', icon: 'error', duration: 2000 })
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toMatchObject({ title: '请选择游戏', icon: 'error', duration: 2000 })
   })
 
   it('draws one row per field by its kind', async () => {
@@ -219,12 +189,12 @@ describe('loading', () => {
   it('every price change asks for the estimate; the box shows while the price is not empty', async () => {
     await open(`/${FORM}?flag=2`, GAME)
     expect($('[data-test="income"]')).toBeNull()
-    await type('[data-test="price"]', '200')
+    await typeInto($('[data-test="price"]'), '200')
     expect(calls(K.estimate).map((e) => e.body)).toEqual([{ price: '200', gameId: 1, cateId: 11, modeId: 1 }])
     expect($('[data-test="income"]')?.textContent).toContain('¥10.00')
     expect($('[data-test="income"]')?.textContent).toContain('代售费用(费率：5%)')
     expect($('[data-test="income"]')?.textContent).toContain('¥190.00')
-    await type('[data-test="price"]', '')
+    await typeInto($('[data-test="price"]'), '')
     expect(calls(K.estimate)).toHaveLength(2)
     expect($('[data-test="income"]')).toBeNull()
   })
@@ -240,10 +210,10 @@ describe('mends', () => {
     await tapTag('categories', '成品号')
     await settle()
     expect($$('.tag-tree__value--checked')).toHaveLength(0)
-    await type('[data-test="title"]', 't')
-    await type('[data-test="price"]', '1')
+    await typeInto($('[data-test="title"]'), 't')
+    await typeInto($('[data-test="price"]'), '1')
     await tap($('[data-test="submit"]'))
-    expect(lastToast()?.title).toBe('请选择标签元数据')
+    expect(toastLog().at(-1)).toBe('请选择标签元数据')
 
     await chooseLabel('段位', '黄金')
     useStore().increment(GAME2)
@@ -271,7 +241,7 @@ describe('mends', () => {
     }
     expect($$('[data-field]')).toHaveLength(0)
     await tap($('[data-test="submit"]'))
-    expect(lastToast()?.title).toBe(message)
+    expect(toastLog().at(-1)).toBe(message)
     expect(calls(K.publish)).toHaveLength(0)
   })
 
@@ -283,8 +253,8 @@ describe('mends', () => {
     tenant.controls.set(K.estimate, { delay: 300, code: 0, data: { serviceCharge: 1, chargeRate: '旧', profit: 1 }, times: 1 })
     await tapTag('modes', '担保托管')
     await tapTag('modes', '账号交易')
-    await type('[data-test="price"]', '1')
-    await type('[data-test="price"]', '100')
+    await typeInto($('[data-test="price"]'), '1')
+    await typeInto($('[data-test="price"]'), '100')
     await settle(400)
     expect($$('[data-field]').map((f) => f.dataset.field)).toContain('101')
     expect($('[data-test="labels"]')).not.toBeNull()
@@ -300,10 +270,10 @@ describe('mends', () => {
     await tapTag('modes', '账号交易')
     expect($('[data-test="check"]')).toBeNull()
     tenant.controls.clear(K.config)
-    await type(field(101), 'acc-1')
-    await type(field(102), 'pw')
-    await type(field(103), '42')
-    await type(field(105), 'QQ')
+    await typeInto($(field(101)), 'acc-1')
+    await typeInto($(field(102)), 'pw')
+    await typeInto($(field(103)), '42')
+    await typeInto($(field(105)), 'QQ')
     await tap($('[data-test="submit"]'))
     expect(calls(K.publish)).toHaveLength(1)
     expect(calls(K.publish)[0].body).toMatchObject({ thirdPublish: 0, id: '' })
@@ -317,7 +287,7 @@ describe('mends', () => {
     await fillSaleWithout([102, 103, 105])
     await tapTag('check', '是')
     await tap($('[data-test="submit"]'))
-    expect(lastToast()?.title).toBe('请完善商品信息')
+    expect(toastLog().at(-1)).toBe('请完善商品信息')
     await settle(2500)
     expect(stackRoutes()).toEqual([FORM])
     expect(currentHandoff()).toBeUndefined()
@@ -330,7 +300,7 @@ describe('mends', () => {
     $('[data-test="submit"]')!.click()
     $('[data-test="submit"]')!.click()
     await settle(100)
-    expect(lastToast()).toMatchObject({ title: '提交成功', icon: 'success', duration: 2000 })
+    expect(vi.mocked(showToast).mock.calls.at(-1)?.[0]).toMatchObject({ title: '提交成功', icon: 'success', duration: 2000 })
     await tap($('[data-test="submit"]'))
     await settle(499)
     expect(stackRoutes()).toEqual([FORM])
@@ -345,7 +315,7 @@ describe('mends', () => {
     await fillSale()
     tenant.controls.set(K.publish, { code: 1, message: '标题含有敏感词', times: 1 })
     await tap($('[data-test="submit"]'))
-    expect(toasts().filter((t) => t === '标题含有敏感词').length).toBeGreaterThanOrEqual(1)
+    expect(toastLog().filter((t) => t === '标题含有敏感词').length).toBeGreaterThanOrEqual(1)
     expect(stackRoutes()).toEqual([FORM])
     await tap($('[data-test="submit"]'))
     expect(calls(K.publish)).toHaveLength(2)
@@ -355,8 +325,8 @@ describe('mends', () => {
 
 async function fillSaleWithout(skip: number[]): Promise<void> {
   await chooseZone()
-  await type('[data-test="title"]', '满级账号')
-  await type('[data-test="price"]', '100')
+  await typeInto($('[data-test="title"]'), '满级账号')
+  await typeInto($('[data-test="price"]'), '100')
   await chooseLabel('段位', '黄金')
   for (const [id, v] of [
     [101, 'acc-1'],
@@ -364,7 +334,7 @@ async function fillSaleWithout(skip: number[]): Promise<void> {
     [103, '42'],
     [105, 'QQ'],
   ] as const) {
-    if (!skip.includes(id) && $(field(id))) await type(field(id), v)
+    if (!skip.includes(id) && $(field(id))) await typeInto($(field(id)), v)
   }
 }
 
@@ -457,7 +427,7 @@ describe('pictures', () => {
     expect($$(`${field(107)} [data-test="picture"]`)).toHaveLength(0)
     await fillSale()
     await tap($('[data-test="submit"]'))
-    expect(lastToast()?.title).toBe('请上传商品图片')
+    expect(toastLog().at(-1)).toBe('请上传商品图片')
     await pickPictures(field(107), ['y.png'])
     expect($(`${field(107)} [data-test="add-picture"]`)).toBeNull()
     expect(calls(K.upload).at(-1)?.body).toEqual({ file: expect.objectContaining({ fileName: 'y.png' }) })
@@ -492,7 +462,7 @@ describe('the road through the account check', () => {
     expect(JSON.stringify(useStore().$state)).not.toContain('secret-pw')
     expect(stackRoutes().join() + topEntry()!.url).not.toContain('secret-pw')
     expect(JSON.stringify(tenant.log.entries)).not.toContain('secret-pw')
-    expect(toasts().join()).not.toContain('secret-pw')
+    expect(toastLog().join()).not.toContain('secret-pw')
     expect(JSON.stringify(consoleCalls.map((c) => c.mock.calls))).not.toContain('secret-pw')
     for (const c of consoleCalls) c.mockRestore()
     expect(getStorage('checkGame')).toBeUndefined()
@@ -500,7 +470,7 @@ describe('the road through the account check', () => {
     // back on the form, a new tap makes a new hand-off
     await navigateBack()
     await settle()
-    await type(field(102), 'other-pw')
+    await typeInto($(field(102)), 'other-pw')
     await tap($('[data-test="submit"]'))
     await settle(2000)
     expect(currentHandoff()!.record.publishFieldList.find((f) => Number(f.systemType) === 4)?.content).toBe('other-pw')
@@ -522,7 +492,7 @@ describe('edit mode', () => {
     // number fields cannot be changed
     expect(($(`${field(103)} input`) as HTMLInputElement).readOnly).toBe(true)
     expect(($(`${field(101)} input`) as HTMLInputElement).readOnly).toBe(false)
-    await type('[data-test="title"]', '改过的标题')
+    await typeInto($('[data-test="title"]'), '改过的标题')
     await tap($('[data-test="submit"]'))
     expect(calls(K.publish)).toHaveLength(0)
     expect(calls(K.update)[0].body).toMatchObject({ id: String(ITEM), title: '改过的标题', thirdPublish: 0 })

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest'
-import { nextReady, openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest } from '../support/taps'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { inputValue, nextReady, openApp, screenOf, stackRoutes, tap, typeInto, useScreenTest } from '../support/screens'
+import { toastLog, toastsOf } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
 import { REFUSED_REAL_NAME } from '../../dev/tenant/identity/endpoints'
 
@@ -9,16 +10,12 @@ const ROUTE = 'pages/realNameAuthentication/realNameAuthentication'
 vi.mock('@/platform/screens', async (orig) =>
   (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/realNameAuthentication/realNameAuthentication']),
 )
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
 
 const tenant = useTenant()
 const IDENTIFY = 'POST /m/user/identify'
 const GOOD_ID = '11010119900307123X'
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)
+const { $ } = screenOf(ROUTE)
 const name = () => $('[data-test="real-name"]')
 const idCard = () => $('[data-test="id-card"]')
 
@@ -35,7 +32,8 @@ async function fill(n: string, id: string): Promise<void> {
   await typeInto(idCard(), id)
 }
 
-useScreenTest(tenant, { sessions: { 'new-token': 10003 }, token: 'new-token' })
+useScreenTest()
+beforeEach(() => signInAs(tenant, 10003))
 
 describe('real-name screen', () => {
   it('loads the profile for its phone, sends the form, clears it and goes back 500 ms after "认证成功"', async () => {
@@ -48,11 +46,11 @@ describe('real-name screen', () => {
     $('[data-test="submit"]')!.click()
     await tap($('[data-test="submit"]'))
     expect(tenant.log.byRoute(IDENTIFY).map((e) => e.body)).toEqual([{ realName: '新用户', phone: '13800000003', idCardNumber: GOOD_ID }])
-    expect(toasts()).toEqual(['认证成功'])
+    expect(toastLog()).toEqual(['认证成功'])
     expect([inputValue(name()), inputValue(idCard())]).toEqual(['', ''])
     // a tap while it waits to go back sends nothing and says nothing
     await tap($('[data-test="submit"]'))
-    expect(toasts()).toEqual(['认证成功'])
+    expect(toastLog()).toEqual(['认证成功'])
     await settle(499)
     expect(stackRoutes()).toEqual(['pages/user/user', ROUTE])
     await settle(1)
@@ -69,7 +67,7 @@ describe('real-name screen', () => {
     await open()
     await fill(n, id)
     await tap($('[data-test="submit"]'))
-    expect(toasts()).toEqual([toast])
+    expect(toastLog()).toEqual([toast])
     expect(tenant.log.byRoute(IDENTIFY)).toHaveLength(0)
   })
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { openApp, screenOf, stackRoutes, topEntry } from '../support/screens'
+import { toasts } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { getStack, navigateBack } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import type { GameItem } from '@/http/types'
@@ -12,44 +14,15 @@ const SELL = 'pages/sell/sell'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), (route) => route === SELL))
 
 const tenant = useTenant()
+const ui = screenOf(SELL)
+const { $$ } = ui
 const GAMES = 'GET /m/game/page'
 const PAGE = 'GET /m/goods/page'
 const CATES = 'GET /m/game/cate/list'
 const PROFILE = 'GET /m/user/info'
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 8; i++) {
-    await new Promise((r) => setTimeout(r, 0))
-    await flushPromises()
-  }
-}
-
-function $$(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${SELL}"] ${selector}`)]
-}
-async function tap(selector: string): Promise<void> {
-  const el = $$(selector)[0]
-  if (!el) throw new Error(`nothing at ${selector}`)
-  el.click()
-  await settle()
-}
 const calls = (key: string) => tenant.log.byRoute(key)
 const game = (id: number, name = `游戏${id}`): GameItem => ({ id, name, logo: `/files/demo-logo-${id}.svg`, rpaCode: '' })
-
-function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')]
-    .filter((t) => !t.classList.contains('van-fade-leave-active') && (t as HTMLElement).style.display !== 'none')
-    .map((t) => t.textContent?.trim() ?? '')
-}
-
-function logIn(userId: number, fields: Record<string, unknown> = {}): void {
-  Object.assign(
-    tenant.state.users.find((u) => u.id === userId)!,
-    fields,
-  )
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-}
 
 async function openSell(url = '/' + SELL): Promise<void> {
   await openApp(url)
@@ -112,21 +85,21 @@ describe('the purchase-request screen', () => {
 
   it('the game switch relaunches the game picker with pageIndex 2', async () => {
     await openSell()
-    await tap('[data-test="game-switch"]')
+    await ui.tap('[data-test="game-switch"]')
     expect(stackRoutes()).toEqual(['pages/gameList/gameList'])
     expect(topEntry()!.query).toEqual({ pageIndex: '2' })
   })
 
   it("the filter panel hides on a tap on a group heading; the price panel's dimmed area does nothing", async () => {
     await openSell()
-    await tap('[data-test="bar-filter"]')
-    await tap('[data-test="panel-filter"] .gf-group__name')
+    await ui.tap('[data-test="bar-filter"]')
+    await ui.tap('[data-test="panel-filter"] .gf-group__name')
     expect($$('[data-test="panel-filter"]')).toHaveLength(0)
     expect(getStack()[0].scrollLocked.value).toBe(false)
     // the flag was cleared by the heading: one tap shows the price panel
-    await tap('[data-test="bar-price"]')
+    await ui.tap('[data-test="bar-price"]')
     expect($$('[data-test="panel-price"]')).toHaveLength(1)
-    await tap('[data-test="dim"]')
+    await ui.tap('[data-test="dim"]')
     expect($$('[data-test="panel-price"]')).toHaveLength(1)
     expect($$('[data-test="min-price"]')[0].getAttribute('inputmode')).toBe('text')
   })
@@ -142,7 +115,7 @@ describe('"我要求购" and the cart', () => {
   ]
 
   it.each(cases)('%s', async (_, user, fields, shown, opens) => {
-    if (user) logIn(user, fields)
+    if (user) signInAs(tenant, user, { profile: fields })
     await openSell()
     const button = $$('[data-test="publish"]')
     expect(button.length === 1).toBe(shown)
@@ -158,20 +131,20 @@ describe('"我要求购" and the cart', () => {
     ['not logged in', null, 'pages/login/login'],
     ['logged in', 10001, 'pages/shopCard/shopCard'],
   ])('the cart button, %s', async (_, user, opens) => {
-    if (user) logIn(user)
+    if (user) signInAs(tenant, user)
     await openSell()
-    await tap('[data-test="cart"]')
+    await ui.tap('[data-test="cart"]')
     expect(stackRoutes()).toEqual([SELL, opens])
   })
 
   it('the profile loads on load only: after logging in elsewhere the screen still asks for the login', async () => {
     await openSell()
-    await tap('[data-test="publish"]')
-    logIn(10001)
+    await ui.tap('[data-test="publish"]')
+    signInAs(tenant, 10001)
     await navigateBack()
     await settle()
     expect(calls(PROFILE)).toHaveLength(0)
-    await tap('[data-test="publish"]')
+    await ui.tap('[data-test="publish"]')
     expect(stackRoutes()).toEqual([SELL, 'pages/login/login'])
   })
 })

@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextReady, openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
-import { settle, toasts, wait } from '../support/timing'
+import { nextReady, openApp, screenOf, stackRoutes, tap } from '../support/screens'
+import { toasts } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
 import { navigateTo, setAppVisible } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
 import { choose, firstMissing, limitText, maxLengthOf, ownerRows, saveBody } from '@/pages/setQuestion/answers'
 import { CONSULT_LISTING_ID, CONSULT_SELLER_ID } from '../../dev/tenant/buying/consultSeed'
 
@@ -85,12 +85,7 @@ describe('answer rows', () => {
 
 // ---- the screen ----------------------------------------------------------------------
 
-function $(selector: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${selector}`)
-}
-function all(selector: string): HTMLElement[] {
-  return [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${ROUTE}"] ${selector}`)]
-}
+const { $, $$: all } = screenOf(ROUTE)
 function inputs(): HTMLInputElement[] {
   return all('[data-test="answer"]') as HTMLInputElement[]
 }
@@ -105,14 +100,10 @@ function chosen(): number[] {
     .filter((b) => b.querySelector('[data-test="choice"]'))
     .map((b) => [...b.querySelectorAll('[data-test="choice"]')].findIndex((c) => c.classList.contains('answers__choice--on')))
 }
-async function submit(): Promise<void> {
-  $('[data-test="submit"]')!.click()
-  await settle()
-}
+const submit = () => tap($('[data-test="submit"]'))
 
 async function openEditor(goodsId: number | string = CONSULT_LISTING_ID): Promise<void> {
-  tenant.state.sessions.set('tokS', CONSULT_SELLER_ID)
-  setStorage('Authorization', 'Bearer tokS')
+  signInAs(tenant, CONSULT_SELLER_ID)
   await openApp('/pages/seller/seller')
   const ready = nextReady(ROUTE)
   await navigateTo(`/${ROUTE}?goodsId=${goodsId}`)

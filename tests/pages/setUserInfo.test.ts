@@ -1,9 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
-import { screenDom, settle } from '../support/dom'
+import { openApp, screenOf, stackRoutes } from '../support/screens'
 import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { txImInit } from '@/chat/session'
-import { chatSession, LocalIm, setImForTest } from '@/platform/im'
+import { chatSession, LocalIm } from '@/platform/im'
+import { useIm } from '../support/im'
 import { navigateTo } from '@/platform/stack'
 import { getStorage } from '@/platform/storage'
 
@@ -11,10 +12,8 @@ const ROUTE = 'pages/setUserInfo/setUserInfo'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/setUserInfo/setUserInfo']))
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 const PROFILE = 'GET /m/user/info'
-
-const logIn = (userId: number) => signInAs(tenant, userId)
 
 /** The settings screen over the user centre, as the gear opens it. */
 async function open(): Promise<void> {
@@ -31,7 +30,7 @@ afterEach(() => vi.useRealTimers())
 
 describe('settings', () => {
   it('draws its bar and rows and loads the profile on show', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     await open()
     expect(ui.texts('.van-nav-bar__title')).toEqual(['设置'])
     expect(ui.texts('.account-text')).toEqual(['个人信息', '认证信息', '修改密码'])
@@ -45,7 +44,7 @@ describe('settings', () => {
     { state: 'authStatus 2', authStatus: 2, text: '未认证', arrow: true, opens: undefined },
     { state: 'a profile not loaded', authStatus: undefined, text: '未认证', arrow: true, opens: undefined },
   ])('"认证信息" with $state shows "$text"', async ({ authStatus, text, arrow, opens }) => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     if (authStatus === undefined) tenant.controls.set(PROFILE, { hang: true })
     else tenant.state.users.find((u) => u.id === 10001)!.authStatus = authStatus
     await open()
@@ -59,7 +58,7 @@ describe('settings', () => {
     { row: 'info', route: 'pages/userInfo/userInfo' },
     { row: 'password', route: 'pages/changePassword/changePassword' },
   ])('row $row opens $route', async ({ row, route }) => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     await open()
     await ui.tap(`[data-row="${row}"]`)
     expect(stackRoutes()).toEqual(['pages/user/user', ROUTE, route])
@@ -69,8 +68,8 @@ describe('settings', () => {
 describe('logging out', () => {
   it('removes "Authorization" and "user", logs out of the IM service and leaves only the home screen', async () => {
     const im = new LocalIm()
-    setImForTest(im)
-    logIn(10001)
+    useIm(im)
+    signInAs(tenant, 10001)
     await txImInit(getStorage('user'))
     await settle()
     expect(im.currentUser()).toBe('10001')

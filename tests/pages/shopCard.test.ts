@@ -1,17 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, reachBottom, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
+import { answerDialog, dialog, toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showToast } from '@/platform/feedback'
-import { answerDialog, dialog, reachBottom, screenOf, settle, tap, toasts } from './support/driver'
 
 const ROUTE = 'pages/shopCard/shopCard'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/shopCard/shopCard']))
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
 
 const tenant = useTenant()
 const { $, $$ } = screenOf(ROUTE)
@@ -37,17 +32,10 @@ async function open(): Promise<void> {
 beforeAll(async () => {
   await import('@/pages/shopCard/shopCard.vue')
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  tenant.state.sessions.set('buyer-token', 10001)
-  setStorage('Authorization', 'Bearer buyer-token')
+  signInAs(tenant, 10001)
   fillCart()
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
 })
 
 describe('the cart list', () => {
@@ -103,7 +91,7 @@ describe('the cart list', () => {
     await settle(1000)
     expect($('[data-empty]')).not.toBeNull()
     await reachBottom()
-    expect(toasts()).toContain('数据已加载完成')
+    expect(toastLog()).toContain('数据已加载完成')
     expect(tenant.log.byRoute(LIST)).toHaveLength(1)
   })
 })
@@ -115,9 +103,9 @@ describe('deleting a line', () => {
     await tap(line(2).querySelector('[data-tick]'))
     await tap(line(1).querySelector('[data-close]'))
     expect(dialog()).toEqual({ title: '', message: '是否要删除选中的商品？' })
-    await answerDialog(true)
+    await answerDialog('confirm')
     expect(tenant.log.byRoute(DELETE).map((e) => e.path)).toEqual(['/m/trade/cart/delete/1'])
-    expect(toasts()).toContain('成功删除选中的商品')
+    expect(toastLog()).toContain('成功删除选中的商品')
     expect(lines().map((l) => l.dataset.lineId)).toEqual(['3', '2'])
     expect($$('[data-close]')).toHaveLength(0)
   })
@@ -127,7 +115,7 @@ describe('deleting a line', () => {
     await tap(line(1).querySelector('[data-tick]'))
     await tap(line(2).querySelector('[data-tick]'))
     await tap(line(2).querySelector('[data-close]'))
-    await answerDialog(false)
+    await answerDialog('cancel')
     expect(line(2).querySelector('[data-tick]')).not.toBeNull()
     expect(line(1).querySelector('[data-close]')).not.toBeNull()
     expect(tenant.log.byRoute(DELETE)).toHaveLength(0)
@@ -138,8 +126,8 @@ describe('deleting a line', () => {
     tenant.controls.set(DELETE, { code: 1, message: '删除失败', times: 1 })
     await tap(line(1).querySelector('[data-tick]'))
     await tap(line(1).querySelector('[data-close]'))
-    await answerDialog(true)
-    expect(toasts()).toEqual(['删除失败'])
+    await answerDialog('confirm')
+    expect(toastLog()).toEqual(['删除失败'])
     expect(line(1).querySelector('[data-close]')).not.toBeNull()
     expect(tenant.log.byRoute(LIST)).toHaveLength(1)
   })
@@ -150,9 +138,9 @@ describe('deleting a line', () => {
     await tap(line(1).querySelector('[data-tick]'))
     await tap(line(2).querySelector('[data-tick]'))
     await tap(line(1).querySelector('[data-close]'))
-    await answerDialog(true)
+    await answerDialog('confirm')
     await tap(line(2).querySelector('[data-close]'))
-    await answerDialog(true)
+    await answerDialog('confirm')
     await settle(2000)
     expect(tenant.log.byRoute(DELETE)).toHaveLength(1)
     expect(tenant.state.buying.cart.map((e) => e.goodsId)).toEqual([1002, 1003])

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { inputValue, openApp, screenOf, stackRoutes, tap, topEntry, typeInto, useScreenTest } from '../support/screens'
+import { toastLog, toastsOf } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { spyWindowOpen } from '../support/windows'
-import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest } from '../support/taps'
 import { takeReturn } from '@/platform/appReturn'
 import { navigateBack, navigateTo, setAppVisible } from '@/platform/stack'
 import { setStorage } from '@/platform/storage'
@@ -13,10 +14,6 @@ const BUYER = 'pages/buyerSign/buyerSign'
 vi.mock('@/platform/screens', async (orig) =>
   (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/sign/sign', 'pages/buyerSign/buyerSign']),
 )
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
 
 const tenant = useTenant()
 const INFO = 'GET /m/user/info'
@@ -60,9 +57,7 @@ const PARTIES: PartyCase[] = [
 const [SELLER_CASE, BUYER_CASE] = PARTIES
 
 let current = SELLER
-function $(sel: string): HTMLElement | null {
-  return document.querySelector<HTMLElement>(`.screen[data-route="${current}"] ${sel}`)
-}
+const $ = (sel: string) => screenOf(current).$(sel)
 /** The step whose content shows, 0 for none, and the highlighted step of the bar. */
 function shownStep(): number {
   const body = $('[data-step-body]')
@@ -93,14 +88,11 @@ async function showAgain(): Promise<void> {
 beforeAll(async () => {
   await import('@/components/sign/SignScreen.vue')
 })
-useScreenTest(tenant, { sessions: { 'buyer-token': 10001, 'seller-token': 10002 } })
+useScreenTest()
 afterEach(() => vi.restoreAllMocks())
-function signInAs(c: PartyCase): void {
-  setStorage('Authorization', `Bearer ${c.party}-token`)
-}
 
 describe.each(PARTIES)('the $party signing screen', (c) => {
-  beforeEach(() => signInAs(c))
+  beforeEach(() => signInAs(tenant, c.userId))
 
   it('a verified user lands on step 2 and starts the face check outside with this party’s return address', async () => {
     const { windows } = spyWindowOpen()
@@ -122,7 +114,7 @@ describe.each(PARTIES)('the $party signing screen', (c) => {
 
     // "下一步" before the face check passed
     await tap($('[data-test="next-step"]'))
-    expect(toasts().at(-1)).toBe('请先进行人脸识别')
+    expect(toastLog().at(-1)).toBe('请先进行人脸识别')
     expect(shownStep()).toBe(2)
   })
 
@@ -146,13 +138,13 @@ describe.each(PARTIES)('the $party signing screen', (c) => {
     tenant.controls.set(CONTRACT, control)
     await open(c)
     await tap($('[data-test="sign-now"]'))
-    expect(toasts().at(-1)).toBe(c.noUrl)
+    expect(toastLog().at(-1)).toBe(c.noUrl)
     expect(stackRoutes()).toEqual([c.route])
   })
 })
 
 describe('the steps under answers in either order', () => {
-  beforeEach(() => signInAs(SELLER_CASE))
+  beforeEach(() => signInAs(tenant, SELLER_CASE.userId))
 
   it.each([
     ['the profile', 'verified'],
@@ -229,7 +221,7 @@ describe('the steps under answers in either order', () => {
 
 describe('the real-name step', () => {
   beforeEach(() => {
-    signInAs(BUYER_CASE)
+    signInAs(tenant, BUYER_CASE.userId)
     user(10001).authStatus = 0
   })
   const name = () => $('[data-test="real-name"]')
@@ -247,7 +239,7 @@ describe('the real-name step', () => {
     await typeInto(name(), n)
     await typeInto(idCard(), id)
     await tap($('[data-test="first-step"]'))
-    expect(toasts()).toEqual([toast])
+    expect(toastLog()).toEqual([toast])
     expect(inputValue(name())).toBe(n)
     expect(inputValue(idCard())).toBe(idAfter)
     expect(tenant.log.byRoute(IDENTIFY)).toHaveLength(0)
@@ -262,7 +254,7 @@ describe('the real-name step', () => {
     await tap($('[data-test="first-step"]'))
     await settle()
     expect(tenant.log.byRoute(IDENTIFY).map((e) => e.body)).toEqual([{ realName: '王明', phone: '13800000001', idCardNumber: GOOD_ID }])
-    expect(toasts()).toEqual(['认证成功', '请先进行人脸识别'])
+    expect(toastLog()).toEqual(['认证成功', '请先进行人脸识别'])
     expect([shownStep(), barStep()]).toEqual([2, 2])
     expect(tenant.log.byRoute(INFO)).toHaveLength(2)
     // nothing of the form is kept on the page or in storage
@@ -282,7 +274,7 @@ describe('the real-name step', () => {
 })
 
 describe('the face check and the finish', () => {
-  beforeEach(() => signInAs(SELLER_CASE))
+  beforeEach(() => signInAs(tenant, SELLER_CASE.userId))
 
   it.each([
     ['no address', { code: 0, data: { identifyInfo: {} } }],
@@ -334,7 +326,7 @@ describe('the return from the face check into the app', () => {
   afterEach(() => setAppVisible(true))
 
   describe.each(PARTIES)('$party', (c) => {
-    beforeEach(() => signInAs(c))
+    beforeEach(() => signInAs(tenant, c.userId))
 
     it.each([
       ['as registered', c.returnUrl],
@@ -370,7 +362,7 @@ describe('the return from the face check into the app', () => {
   it.each(['Sign://pages/orderList/orderList', 'Sign://pages/game/game?id=1', 'https://pages/sign/sign', 'weixin://pages/sign/sign'])(
     '%s opens nothing',
     async (url) => {
-      signInAs(SELLER_CASE)
+      signInAs(tenant, SELLER_CASE.userId)
       await open(SELLER_CASE)
       expect(takeReturn(url)).toBe(false)
       await settle()

@@ -1,19 +1,17 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
-import { answerDialog, dialog, screenDom, settle, toastTexts } from '../support/dom'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, screenOf, stackRoutes, useScreenTest } from '../support/screens'
+import { answerDialog, dialog, toasts } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
-import { resetFeedback } from '@/platform/feedback'
+import { settle } from '../support/timing'
 import { setStorage } from '@/platform/storage'
 
 const ROUTE = 'pages/user/user'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/user/user']))
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 const PROFILE = 'GET /m/user/info'
 const APPLY = 'POST /m/user/merchant/apply'
-
-const logIn = (userId: number) => signInAs(tenant, userId)
 
 async function open(): Promise<void> {
   await openApp('/' + ROUTE)
@@ -25,15 +23,10 @@ const entry = (text: string) => ui.byText('.user__shortcut, .user__row, .user__s
 beforeAll(async () => {
   await import('@/pages/user/user.vue')
 }, 30_000)
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
   // no landing redirect from the tab bar
   setStorage('current', 'current')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
 })
 
 describe('header', () => {
@@ -41,7 +34,7 @@ describe('header', () => {
     { who: 'an ordinary user', userId: 10001, name: '普通买家', badge: '认证成为商户' },
     { who: 'a merchant', userId: 10002, name: '认证商家', badge: '商户' },
   ])('shows the name of $who and "$badge"', async ({ userId, name, badge }) => {
-    logIn(userId)
+    signInAs(tenant, userId)
     await open()
     expect(ui.texts('.user__name')).toEqual([name])
     expect(ui.texts('[data-merchant]')).toEqual([badge])
@@ -60,7 +53,7 @@ describe('header', () => {
   })
 
   it('a session that ended shows no one on the next show', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     await open()
     expect(ui.texts('.user__name')).toEqual(['普通买家'])
     const { navigateBack, navigateTo } = await import('@/platform/stack')
@@ -75,7 +68,7 @@ describe('header', () => {
   })
 
   it('a merchant has no way to apply: "商户" does nothing', async () => {
-    logIn(10002)
+    signInAs(tenant, 10002)
     await open()
     await ui.tap('[data-merchant]')
     expect(document.querySelector('.user__popup')).toBeNull()
@@ -85,7 +78,7 @@ describe('header', () => {
     { signedIn: false, routes: [ROUTE, 'pages/login/login'] },
     { signedIn: true, routes: [ROUTE] },
   ])('a tap on the picture (signed in: $signedIn) opens the login screen only when signed out, without a modal', async ({ signedIn, routes }) => {
-    if (signedIn) logIn(10001)
+    if (signedIn) signInAs(tenant, 10001)
     await open()
     if (!signedIn) await answerDialog('cancel')
     await ui.tap('[data-head]')
@@ -94,7 +87,7 @@ describe('header', () => {
   })
 
   it('a refused profile load keeps the former profile', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     await open()
     tenant.controls.set(PROFILE, { code: 1, message: '忙', times: 1 })
     // shown again: covered and uncovered
@@ -122,7 +115,7 @@ describe('rows and gates', () => {
   const tapRow = (text: string) => ui.tap(text === 'gear' ? ui.$('[data-settings]') : entry(text))
 
   it.each(ROWS)('signed in: "$text" opens $route', async ({ text, route, query }) => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     await open()
     await tapRow(text)
     expect(stackRoutes()).toEqual([ROUTE, route])
@@ -151,7 +144,7 @@ describe('rows and gates', () => {
     { authStatus: 0, opens: undefined },
     { authStatus: 'not loaded', opens: undefined },
   ])('"我的钱包" with authStatus $authStatus', async ({ authStatus, opens }) => {
-    logIn(10001)
+    signInAs(tenant, 10001)
     if (authStatus === 'not loaded') tenant.controls.set(PROFILE, { hang: true })
     else tenant.state.users.find((u) => u.id === 10001)!.authStatus = authStatus as number
     await open()
@@ -177,7 +170,7 @@ describe('rows and gates', () => {
 
 describe('merchant application', () => {
   async function openPopup(): Promise<void> {
-    logIn(10001)
+    signInAs(tenant, 10001)
     await open()
     await ui.tap('[data-merchant="apply"]')
     expect(document.querySelector('.user__popup-title')?.textContent).toBe('填写商户认证申请')
@@ -199,7 +192,7 @@ describe('merchant application', () => {
     await ui.type('请输入商户名称', name)
     await ui.type('请输入申请内容', content)
     await submit()
-    expect(toastTexts()).toContain(toast)
+    expect(toasts()).toContain(toast)
     expect(tenant.log.byRoute(APPLY)).toHaveLength(0)
     expect(popupOpen()).toBe(true)
   })
@@ -215,7 +208,7 @@ describe('merchant application', () => {
     const loads = tenant.log.byRoute(PROFILE).length
     await submit()
     expect(tenant.log.byRoute(APPLY).map((e) => e.body)).toEqual([{ merchantName: '星辰工作室', applicationContent: '专营账号' }])
-    expect(toastTexts()).toContain(toast)
+    expect(toasts()).toContain(toast)
     expect(popupOpen()).toBe(false)
     expect(tenant.log.byRoute(PROFILE)).toHaveLength(loads + 1)
     await ui.tap('[data-merchant="apply"]')

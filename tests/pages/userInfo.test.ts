@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
-import { screenDom, settle, toastTexts } from '../support/dom'
+import { openApp, screenOf, stackRoutes } from '../support/screens'
+import { toasts } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
 
 const ROUTE = 'pages/userInfo/userInfo'
@@ -10,7 +11,7 @@ const picker = vi.hoisted(() => ({ files: [] as File[] }))
 vi.mock('@/platform/pictures', () => ({ choosePictures: vi.fn(async () => picker.files) }))
 
 const tenant = useTenant()
-const ui = screenDom(ROUTE)
+const ui = screenOf(ROUTE)
 const PROFILE = 'GET /m/user/info'
 const UPDATE = 'POST /m/user/update'
 const UPLOAD = 'POST /sysFileInfo/upload'
@@ -36,7 +37,7 @@ beforeAll(async () => {
 }, 30_000)
 beforeEach(() => {
   vi.useFakeTimers()
-  signInAs(tenant, 10001, false)
+  signInAs(tenant, 10001, { record: false })
   me().avatar = OLD_AVATAR
 })
 afterEach(() => vi.useRealTimers())
@@ -94,7 +95,7 @@ describe('profile form', () => {
     await save()
     expect(tenant.log.byRoute(UPDATE).map((e) => e.body)).toEqual([expect.objectContaining({ name: '', qqNum: '123456', avatar: OLD_AVATAR })])
     expect(me().name).toBe('')
-    expect(toastTexts()).toContain('修改成功')
+    expect(toasts()).toContain('修改成功')
     await settle(999)
     expect(stackRoutes()).toEqual(['pages/setUserInfo/setUserInfo', ROUTE])
     await settle(1)
@@ -106,7 +107,7 @@ describe('profile form', () => {
     tenant.controls.set(UPDATE, { code: 1, message: '昵称不合规' })
     await ui.type('请输入昵称', '新昵称')
     await save()
-    expect(toastTexts()).toContain('修改失败')
+    expect(toasts()).toContain('修改失败')
     await settle(3000)
     expect(stackRoutes()).toEqual(['pages/setUserInfo/setUserInfo', ROUTE])
     expect(field('请输入昵称').value).toBe('新昵称')

@@ -1,19 +1,16 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountStack, nextReady, settle, stackRoutes, topEntry } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountStack, nextReady, screenOf, stackRoutes, topEntry, useScreenTest } from '../support/screens'
+import { toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { launch, navigateBack, navigateTo, parseUrl } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { resetFeedback, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { VERIFY_PAGE_SETTING as VERIFY_PAGE_URL } from '@/http/config'
 import type { GameItem, PublishField, PublishRecord } from '@/http/types'
 import { currentHandoff, handOver, releaseHandoff } from '@/stroe/verifyHandoff'
 
 const ROUTE = 'pages/verification/verification'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/verification/verification']))
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast) }
-})
 
 const tenant = useTenant()
 const ORIGIN = new URL(VERIFY_PAGE_URL).origin
@@ -57,7 +54,7 @@ function record(fields: PublishField[] = [field(1, 2, '42'), field(101, 3, 'acc-
 
 let posted: [unknown, string][] = []
 function frame(): HTMLIFrameElement {
-  const el = document.querySelector<HTMLIFrameElement>(`.screen[data-route="${ROUTE}"] iframe`)
+  const el = screenOf(ROUTE).$('iframe') as HTMLIFrameElement | null
   if (!el) throw new Error('no frame')
   return el
 }
@@ -75,14 +72,11 @@ async function message(data: unknown, from: { origin?: string; source?: unknown 
 }
 const pass = { actionType: 'data', data: { code: 3001 } }
 function progress(): HTMLElement | null {
-  return document.querySelector(`.screen[data-route="${ROUTE}"] [data-test="progress"]`)
+  return screenOf(ROUTE).$('[data-test="progress"]')
 }
 function percent(): number {
   const bar = progress()?.querySelector<HTMLElement>('.van-progress__portion')
   return bar ? parseFloat(bar.style.width) : NaN
-}
-function toasts(): string[] {
-  return vi.mocked(showToast).mock.calls.map(([o]) => (typeof o === 'string' ? o : o.title))
 }
 
 /** The screen as the publish form opens it: over another screen, with the hand-off in the slot. */
@@ -102,18 +96,11 @@ async function open(withHandoff: PublishRecord | null = record()): Promise<void>
 beforeAll(async () => {
   await import('@/pages/verification/verification.vue')
 })
+useScreenTest()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
   posted = []
   releaseHandoff(currentHandoff())
-  tenant.state.sessions.set('seller-token', 10002)
-  setStorage('Authorization', 'Bearer seller-token')
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
+  signInAs(tenant, 10002)
 })
 
 describe('the login message', () => {
@@ -187,7 +174,7 @@ describe('the check', () => {
     await settle(5000)
     await message(data, from)
     expect(tenant.log.byRoute(PUBLISH)).toHaveLength(0)
-    expect(toasts()).toEqual([])
+    expect(toastLog()).toEqual([])
     expect(percent()).toBe(5)
   })
 
@@ -214,7 +201,7 @@ describe('the check', () => {
     await message(pass)
     await message(pass)
     expect(progress()).toBeNull()
-    expect(toasts().slice(0, 2)).toEqual(['完成验号', '提交成功'])
+    expect(toastLog().slice(0, 2)).toEqual(['完成验号', '提交成功'])
     expect(vi.mocked(showToast).mock.calls[1][0]).toEqual({ title: '提交成功', icon: 'success', duration: 2000 })
     const sent = tenant.log.byRoute(PUBLISH)
     expect(sent).toHaveLength(1)
@@ -236,7 +223,7 @@ describe('the check', () => {
     await open()
     await frameLoads()
     await message(pass)
-    expect(toasts()).toContain('发布失败')
+    expect(toastLog()).toContain('发布失败')
     await settle(3000)
     expect(stackRoutes()).toEqual(['pages/publishOrPurchase/publishOrPurchase', ROUTE])
     expect(frame()).not.toBeNull()

@@ -1,11 +1,12 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openApp, reachBottom, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
+import { toastLog } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
-import { resetFeedback, showLoading, showToast } from '@/platform/feedback'
+import { showToast } from '@/platform/feedback'
 import { walletAmount, withdrawalBlock } from '@/pages/wallet/withdraw'
 import { recordAmount, recordStatus } from '@/pages/incomeOutcome/records'
-import { reachBottom, screenOf, settle, tap, toasts, signInAs } from './support/driver'
 
 const WALLET = 'pages/wallet/wallet'
 const RECORDS = 'pages/incomeOutcome/incomeOutcome'
@@ -17,10 +18,6 @@ vi.mock('@/platform/screens', async (orig) =>
     'pages/credited/credited',
   ]),
 )
-vi.mock('@/platform/feedback', async (orig) => {
-  const real = await orig<typeof import('@/platform/feedback')>()
-  return { ...real, showToast: vi.fn(real.showToast), showLoading: vi.fn(real.showLoading) }
-})
 vi.mock('@/platform/clipboard', () => ({ setClipboardData: vi.fn(async () => true) }))
 
 const tenant = useTenant()
@@ -81,21 +78,10 @@ describe('the withdrawal checks', () => {
   })
 })
 
-const signIn = (userId: number): void => signInAs(tenant, userId)
-
 beforeAll(async () => {
   await Promise.all([import('@/pages/wallet/wallet.vue'), import('@/pages/incomeOutcome/incomeOutcome.vue'), import('@/pages/credited/credited.vue')])
 })
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.mocked(showToast).mockClear()
-  vi.mocked(showLoading).mockClear()
-})
-afterEach(async () => {
-  resetFeedback()
-  await vi.advanceTimersByTimeAsync(1000)
-  vi.useRealTimers()
-})
+useScreenTest()
 
 describe('the wallet screen', () => {
   const { $ } = screenOf(WALLET)
@@ -113,7 +99,7 @@ describe('the wallet screen', () => {
   }
 
   it('a merchant sees the balances with two decimals and no grouping, the records row and "我要提现"', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     tenant.state.wallet.balances[10002].pendingMoney = '300' as unknown as number
     await open()
     expect(tenant.log.entries.map((e) => e.route).filter((r) => r !== null)).toEqual(['GET /m/user/info', INFO])
@@ -129,7 +115,7 @@ describe('the wallet screen', () => {
   })
 
   it('a user without a wallet account sees "我要开户" alone, and the summary shows zeros without data', async () => {
-    signIn(10001)
+    signInAs(tenant, 10001)
     await open()
     expect($('[data-open-account]')?.textContent?.trim()).toBe('我要开户')
     expect($('[data-withdraw]')).toBeNull()
@@ -148,11 +134,11 @@ describe('the wallet screen', () => {
   })
 
   it('a zero balance makes the popup’s "我要提现" do nothing at all', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     tenant.state.wallet.balances[10002].validMoney = 0
     await open()
     await withdraw('5')
-    expect(toasts()).toEqual([])
+    expect(toastLog()).toEqual([])
     expect(tenant.log.byRoute(SUBMIT)).toHaveLength(0)
     expect(document.querySelector<HTMLElement>('[data-popup]')?.style.display).not.toBe('none')
   })
@@ -162,19 +148,19 @@ describe('the wallet screen', () => {
     { amount: '1234.57', toast: '提交金额不能大于余额' },
     { amount: '-5', toast: '请输入正确的提交金额' },
   ])('"$amount" gives "$toast" and sends nothing', async ({ amount, toast }) => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     await open()
     await withdraw(amount)
-    expect(toasts()).toEqual([toast])
+    expect(toastLog()).toEqual([toast])
     expect(tenant.log.byRoute(SUBMIT)).toHaveLength(0)
   })
 
   it('an amount equal to the balance is sent as typed; the server’s message shows, the popup closes and the balances reload', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     await open()
     await withdraw('1234.56')
     expect(tenant.log.byRoute(SUBMIT).map((e) => e.body)).toEqual([{ cashAmt: '1234.56' }])
-    expect(toasts()).toEqual(['提现申请已提交'])
+    expect(toastLog()).toEqual(['提现申请已提交'])
     expect(document.querySelector<HTMLElement>('[data-popup]')?.style.display).toBe('none')
     expect(tenant.log.byRoute(INFO)).toHaveLength(2)
     expect($('[data-valid]')?.textContent).toBe('¥0.00')
@@ -182,7 +168,7 @@ describe('the wallet screen', () => {
   })
 
   it('a refused withdrawal keeps the popup open with the typed amount; a double tap sends once', async () => {
-    signIn(10002)
+    signInAs(tenant, 10002)
     await open()
     tenant.controls.set(SUBMIT, { code: 1, message: '可提现余额不足', delay: 500, times: 1 })
     await tap($('[data-withdraw]'))
@@ -194,7 +180,7 @@ describe('the wallet screen', () => {
     submit.click()
     await settle(500)
     expect(tenant.log.byRoute(SUBMIT)).toHaveLength(1)
-    expect(toasts()).toEqual(['可提现余额不足'])
+    expect(toastLog()).toEqual(['可提现余额不足'])
     expect(input.value).toBe('12')
     expect(document.querySelector<HTMLElement>('[data-popup]')?.style.display).not.toBe('none')
   })
@@ -205,7 +191,7 @@ describe('the income records', () => {
   const tabs = () => $$('[role="tab"]')
   const queries = () => tenant.log.byRoute(PAGE).map((e) => e.query)
 
-  beforeEach(() => signIn(10002))
+  beforeEach(() => signInAs(tenant, 10002))
 
   it('loads all types, pages by 10, and loads nothing once every row shows', async () => {
     tenant.controls.set(PAGE, { delay: 300, times: 1 })
@@ -278,7 +264,7 @@ describe('the pending credits sample', () => {
     expect(setClipboardData).toHaveBeenCalledWith('3286482638667')
     expect(vi.mocked(showToast).mock.calls[0][0]).toEqual({ title: '复制成功', icon: 'success', duration: 2000 })
     await reachBottom()
-    expect(toasts().at(-1)).toBe('数据已加载完成')
+    expect(toastLog().at(-1)).toBe('数据已加载完成')
     await navigateTo('/pages/index/index')
   })
 })

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openApp, stackRoutes } from '../support/screens'
+import { flushPromises, openApp, screenOf, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { spyWindowOpen } from '../support/windows'
 import { setStorage } from '@/platform/storage'
@@ -14,8 +14,7 @@ vi.mock('@/platform/screens', async (orig) => (await import('../support/screenSt
 const tenant = useTenant()
 afterEach(() => vi.restoreAllMocks())
 
-const $ = (sel: string) => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)
-const $$ = (sel: string) => [...document.querySelectorAll<HTMLElement>(`.screen[data-route="${ROUTE}"] ${sel}`)]
+const { $, $$ } = screenOf(ROUTE)
 
 /** Opens the page with the launch flag already set, so that its tab bar does not redirect. */
 async function open(query: string): Promise<void> {

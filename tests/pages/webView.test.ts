@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openApp } from '../support/screens'
+import { openApp, screenOf } from '../support/screens'
 import { allowedPayAddress, hostList } from '@/pages/webView/payAddress'
 
 const ROUTE = 'pages/webView/webView'
@@ -7,7 +7,7 @@ const HOSTS = ['pay.example.com']
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/webView/webView']))
 vi.mock('@/http/config', async (orig) => ({ ...(await orig<typeof import('@/http/config')>()), PAY_WEBVIEW_HOSTS: ' pay.example.com, , PAY2.example.com' }))
 
-const frame = () => document.querySelector<HTMLIFrameElement>(`.screen[data-route="${ROUTE}"] iframe`)
+const frame = () => screenOf(ROUTE).$('iframe') as HTMLIFrameElement | null
 
 describe('payment web view addresses', () => {
   it.each([

@@ -6,8 +6,9 @@ vi.mock('@/platform/stack', async (importOriginal) => ({
   navigateTo: nav.navigateTo,
 }))
 
-import { getIm, LocalIm, setImForTest, type ImEvent, type ImLoginOptions, type ImPort } from '@/platform/im'
+import { getIm, LocalIm, type ImEvent, type ImLoginOptions, type ImPort } from '@/platform/im'
 import { LazyIm } from '@/platform/im/lazy'
+import { useIm } from '../support/im'
 
 const login = (userID: string): ImLoginOptions => ({
   SDKAppID: 1400000001,
@@ -27,7 +28,6 @@ beforeEach(async () => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  setImForTest(undefined)
 })
 
 const card = { data: '{"businessID":"goods"}', description: '', extension: '' }
@@ -102,12 +102,14 @@ describe('local IM adapter', () => {
 })
 
 describe('getIm', () => {
-  it("gives the local adapter by default, one instance, and the test's port when set", () => {
-    const a = getIm()
+  it("gives the local adapter by default, one instance, and the test's port when set", async () => {
+    // the module itself: the tests' own port stands in front of it (tests/support/im.ts)
+    const actual = await vi.importActual<typeof import('@/platform/im')>('@/platform/im')
+    const a = actual.getIm()
     expect(a).toBeInstanceOf(LocalIm)
-    expect(getIm()).toBe(a)
+    expect(actual.getIm()).toBe(a)
     const mine = new LocalIm()
-    setImForTest(mine)
+    useIm(mine)
     expect(getIm()).toBe(mine)
   })
 })

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
 import { $api } from '@/http/api'
 import type { OrderPayResult } from '@/http/types'
 import { runPayExchange } from '@/platform/payment'
 import { createInFlight, type InFlight } from '@/platform/screenKit'
 import type { ScreenContext } from '@/platform/lifecycle'
 import { setAppVisible } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
-import { useTenant } from '../support/tenant'
+import { loadingShown, toasts } from '../support/feedback'
+import { signInAs, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { spyWindowOpen, type FakeWindow } from '../support/windows'
 
 // The phone at its boundary: whether the system has an app for the pay address.
@@ -24,40 +24,13 @@ let open: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   vi.useFakeTimers()
-  tenant.state.sessions.set('tok', 10001)
-  setStorage('Authorization', 'Bearer tok')
+  signInAs(tenant, 10001)
   ;({ windows, open } = spyWindowOpen())
 })
 afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-
-async function settle(ms = 0): Promise<void> {
-  await vi.advanceTimersByTimeAsync(ms)
-  for (let i = 0; i < 5; i++) {
-    await vi.advanceTimersByTimeAsync(0)
-    await flushPromises()
-  }
-}
-
-function loadingShown(): boolean {
-  // a closed toast stays in the document while it fades out
-  return [...document.querySelectorAll<HTMLElement>('.app-loading')].some(
-    (t) => t.style.display !== 'none' && ![...t.classList].some((c) => c.endsWith('-leave-active')),
-  )
-}
-
-/** Toasts on the screen now, not those of an earlier test fading out. */
-function shownToasts(): string[] {
-  return [...document.querySelectorAll<HTMLElement>('.app-toast')]
-    .filter((t) => t.style.display !== 'none' && ![...t.classList].some((c) => c.endsWith('-leave-active')))
-    .map((t) => t.textContent?.trim() ?? '')
-}
-
-function toastTexts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].map((t) => t.textContent?.trim() ?? '')
-}
 
 /** One exchange against the stand-in's order submission. */
 function pay(
@@ -117,14 +90,14 @@ describe('pay exchange', () => {
     expect(windows[0].close).toHaveBeenCalled()
     expect(windows[0].location.href).toBe('about:blank')
     expect(guard.busy.value).toBe(false)
-    if (toast) expect(toastTexts()).toContain(toast)
+    if (toast) expect(toasts()).toContain(toast)
   })
 
   it('an answer the handler finds lacking fails: "请求失败", the window closed, the guard released', async () => {
     tenant.controls.set(SUBMIT, { code: 0, data: { qr_code: PAY_ADDRESS } })
     const { guard } = pay({ onSuccess: (data) => data.orderId !== undefined && data.orderId !== null })
     await settle()
-    expect(toastTexts()).toContain('请求失败')
+    expect(toasts()).toContain('请求失败')
     expect(windows[0].close).toHaveBeenCalled()
     expect(guard.busy.value).toBe(false)
   })
@@ -203,7 +176,7 @@ describe('pay exchange', () => {
       await settle()
       expect(open).not.toHaveBeenCalled()
       expect(phone.openUrl).not.toHaveBeenCalled()
-      expect(shownToasts()).toContain('无法打开支付页面')
+      expect(toasts()).toContain('无法打开支付页面')
       expect(guard.busy.value).toBe(false)
       // the buyer may try again
       pay({ screen, guard })
@@ -215,7 +188,7 @@ describe('pay exchange', () => {
       const { guard } = pay({ screen })
       await settle()
       expect(phone.openUrl).toHaveBeenCalledWith({ url: ALIPAY })
-      expect(shownToasts()).not.toContain('无法打开支付页面')
+      expect(toasts()).not.toContain('无法打开支付页面')
       expect(guard.busy.value).toBe(true)
       setAppVisible(false)
       await settle()

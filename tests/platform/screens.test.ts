@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PRELOAD_DELAY, hasScreen, screenLoader, placeholderLoader } from '@/platform/screens'
+import { PRELOAD_DELAY, screenLoader } from '@/platform/screens'
+import { settle } from '../support/timing'
 
 const loaded = new Set<string>()
 
@@ -13,11 +14,6 @@ function watchChatScreens(): void {
       return { default: { render: () => null } }
     })
   }
-}
-
-async function settle(): Promise<void> {
-  await vi.dynamicImportSettled()
-  for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
 describe('the chat screens loaded ahead', () => {
@@ -53,10 +49,11 @@ describe('the chat screens loaded ahead', () => {
 })
 
 describe('a route without its screen yet', () => {
-  it('opens the placeholder', async () => {
-    expect(await hasScreen('pages/index/index')).toBe(true)
-    expect(await hasScreen('pages/nothing/here')).toBe(false)
-    expect(await screenLoader('pages/nothing/here')()).toBe(await placeholderLoader())
+  it('opens the placeholder, and a built one its own screen', async () => {
+    const placeholder = await import('@/platform/Placeholder.vue')
+    expect(await screenLoader('pages/nothing/here')()).toBe(placeholder)
+    expect(await screenLoader('pages/login/login')()).not.toBe(placeholder)
+    expect(await screenLoader('pages/login/login')()).toBe(await import('@/pages/login/login.vue'))
   })
 })
 

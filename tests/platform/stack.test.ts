@@ -24,7 +24,6 @@ vi.mock('@/platform/screens', () => {
   return {
     screenLoader: (route: string) => () => Promise.resolve({ default: make(route.split('/').pop() ?? route) }),
     preloadFor: () => {},
-    hasScreen: () => true,
   }
 })
 

@@ -5,7 +5,9 @@ import { dropToken } from '@/http/token'
 import { getStorage, getStorageText, setStorage } from '@/platform/storage'
 import { hasToken, signIn, signOut, storedUser, useSession, type Session } from '@/stroe/session'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
-import { useTenant } from '../support/tenant'
+import { answerDialog, toasts } from '../support/feedback'
+import { useIm } from '../support/im'
+import { signInAs, useTenant } from '../support/tenant'
 
 const tenant = useTenant()
 const PROFILE = 'GET /m/user/info'
@@ -23,14 +25,6 @@ vi.mock('@/platform/screens', () => ({
     }),
   preloadFor: () => {},
 }))
-
-function logIn(userId: number): void {
-  tenant.state.sessions.set(`tok${userId}`, userId)
-  setStorage('Authorization', `Bearer tok${userId}`)
-}
-
-const toasts = () => [...document.querySelectorAll('.app-toast')].map((t) => t.textContent?.trim())
-const dialogButton = (sel: string) => document.querySelector<HTMLElement>(`.van-dialog:not([style*="display: none"]) ${sel}`)
 
 beforeEach(async () => {
   mountStack()
@@ -51,9 +45,9 @@ describe('stored session', () => {
   })
 
   it('logging out also ends the IM session', async () => {
-    const { LocalIm, setImForTest } = await import('@/platform/im')
+    const { LocalIm } = await import('@/platform/im')
     const im = new LocalIm()
-    setImForTest(im)
+    useIm(im)
     const { txImInit } = await import('@/chat/session')
     await txImInit({ id: 7 })
     signIn({ access_token: 'abc', id: 7, phone: '138' })
@@ -71,12 +65,11 @@ describe('stored session', () => {
   })
 
   it.each([1011008, 1013001, 1011005, 1011006])('an answer with code %i ends all of it: token, record, IM session and the profile shown', async (code) => {
-    const { LocalIm, setImForTest } = await import('@/platform/im')
+    const { LocalIm } = await import('@/platform/im')
     const im = new LocalIm()
-    setImForTest(im)
+    useIm(im)
     const { txImInit } = await import('@/chat/session')
-    logIn(10001)
-    setStorage('user', { id: 10001, phone: '13800000001' })
+    signInAs(tenant, 10001)
     await txImInit({ id: 10001 })
     await session.loadProfile()
     expect(session.signedIn.value).toBe(true)
@@ -94,9 +87,9 @@ describe('stored session', () => {
   })
 
   it('an ended session without a stored record loads no chat layer', async () => {
-    const { LocalIm, setImForTest } = await import('@/platform/im')
+    const { LocalIm } = await import('@/platform/im')
     const im = new LocalIm()
-    setImForTest(im)
+    useIm(im)
     dropToken()
     await flushPromises()
     expect(im.calls).toHaveLength(0)
@@ -120,7 +113,7 @@ describe('profile', () => {
   })
 
   it('loads with the token and counts as signed in', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     const p = await session.loadProfile()
     expect(p?.phone).toBe('13800000001')
     expect(session.signedIn.value).toBe(true)
@@ -132,7 +125,7 @@ describe('profile', () => {
     ['a record without an id', { code: 0, data: { name: 'n' } }],
     ['no record', { code: 0, data: 'yes' }],
   ])('%s keeps the former profile', async (_, control) => {
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     await session.loadProfile()
     tenant.controls.set(PROFILE, control)
     await session.loadProfile()
@@ -140,7 +133,7 @@ describe('profile', () => {
   })
 
   it('a load without a token drops the former profile, also one still on its way', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     await session.loadProfile()
     // the token goes (a not-logged-in code, a logout elsewhere) and the screen shows again
     dropToken()
@@ -148,7 +141,7 @@ describe('profile', () => {
     expect(session.signedIn.value).toBe(false)
     expect(session.requireLogin()).toBe(false)
 
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     tenant.controls.set(PROFILE, { delay: 50, times: 1 })
     void session.loadProfile()
     dropToken()
@@ -159,7 +152,7 @@ describe('profile', () => {
   })
 
   it('the newest load wins over an older one that answers later', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     tenant.controls.set(PROFILE, { delay: 50, code: 0, data: { id: 99, name: 'old' }, times: 1 })
     void session.loadProfile()
     await session.loadProfile()
@@ -171,14 +164,14 @@ describe('profile', () => {
 
 describe('sign-in gate', () => {
   it('lets a signed-in user through', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     await session.loadProfile()
     expect(session.requireLogin()).toBe(true)
     expect(stackRoutes()).toEqual(['pages/user/user'])
   })
 
   it('by default tests the profile: a token alone is not enough', async () => {
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     expect(session.requireLogin()).toBe(false)
     await flushPromises()
     expect(toasts()).toContain('请先登录')
@@ -186,7 +179,7 @@ describe('sign-in gate', () => {
   })
 
   it('a token gate passes on the stored token', () => {
-    logIn(10001)
+    signInAs(tenant, 10001, { record: false })
     expect(session.requireLogin({ test: 'token' })).toBe(true)
   })
 
@@ -207,15 +200,13 @@ describe('sign-in gate', () => {
   })
 
   it.each([
-    ['confirm', '.van-dialog__confirm', ['pages/user/user', 'pages/login/login']],
-    ['cancel', '.van-dialog__cancel', ['pages/user/user']],
-  ])('a modal gate asks "提示"/"请先登录"; %s', async (_, button, routes) => {
+    ['confirm', ['pages/user/user', 'pages/login/login']],
+    ['cancel', ['pages/user/user']],
+  ] as const)('a modal gate asks "提示"/"请先登录"; %s', async (button, routes) => {
     expect(session.requireLogin({ test: 'token', via: 'modal' })).toBe(false)
     await flushPromises()
     expect(document.querySelector('.van-dialog__message')?.textContent).toBe('请先登录')
-    dialogButton(button)!.click()
-    await new Promise((r) => setTimeout(r, 10))
-    await flushPromises()
+    await answerDialog(button)
     expect(stackRoutes()).toEqual(routes)
   })
 

@@ -23,11 +23,22 @@ export function useTenant(): Tenant {
   return tenant
 }
 
-/** A session of a seeded user at the stand-in, stored as a login stores it (the login record too, unless `record` is false). */
-export function signInAs(tenant: Tenant, userId: number, record = true): void {
-  const token = `tok${userId}`
+export interface SignInOptions {
+  /** the session token; `tok<userId>` when not given */
+  token?: string
+  /** false: the token alone, without the login record "user" */
+  record?: boolean
+  /** fields of the user's profile at the stand-in, for this test */
+  profile?: Record<string, unknown>
+}
+
+/** The one login of the unit tests: a session of a seeded user at the stand-in, stored as a login stores it. */
+export function signInAs(tenant: Tenant, userId: number, { token = `tok${userId}`, record = true, profile }: SignInOptions = {}): void {
+  const user = tenant.state.users.find((u) => u.id === userId)
+  if (profile && !user) throw new Error(`no user ${userId} at the stand-in`)
+  if (profile) Object.assign(user!, profile)
   tenant.state.sessions.set(token, userId)
   setStorage('Authorization', `Bearer ${token}`)
-  const user = tenant.state.users.find((u) => u.id === userId)
-  if (record) setStorage('user', { id: userId, access_token: token, phone: user?.phone ?? '' })
+  // the login keeps its record without the token
+  if (record) setStorage('user', { id: userId, phone: user?.phone ?? '' })
 }

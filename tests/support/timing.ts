@@ -1,20 +1,24 @@
-// Fake-clock steps and the feedback on screen, for screen tests over the stand-in.
-import { vi } from 'vitest'
+// The clock of the unit tests: letting an action's round trips finish, and moving the fake clock.
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
+
+/** Enough for the longest chain a test waits for: an answer, what follows it, and a call it makes in turn. */
+const ROUNDS = 8
 
 /**
- * The one settling step of the screen tests under fake timers: moves the clock by `ms`, then
- * lets round trips through the stand-in finish (each takes a few macrotasks).
+ * The one settling step: moves the clock by `ms` (the fake one when the test fakes it, else
+ * the real one), then lets round trips through the stand-in and what follows them finish
+ * (each takes a few macrotasks), the modules they import included.
  */
-export async function settleRounds(ms = 0, rounds = 6): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.advanceTimersByTimeAsync(i === 0 ? ms : 0)
+export async function settle(ms = 0): Promise<void> {
+  for (let i = 0; i < ROUNDS; i++) {
+    const step = i === 0 ? ms : 0
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(step)
+    else await new Promise((resolve) => setTimeout(resolve, step))
+    await vi.dynamicImportSettled()
     await flushPromises()
   }
 }
-
-/** Lets every pending answer and its continuation run, without moving the clock. */
-export const settle = (): Promise<void> => settleRounds(0, 6)
 
 /** Moves the fake clock in steps of 100 ms, letting every round trip finish on the way. */
 export async function wait(ms: number): Promise<void> {
@@ -23,14 +27,4 @@ export async function wait(ms: number): Promise<void> {
     await flushPromises()
   }
   await settle()
-}
-
-/** A closed toast, popup or dialog stays in the document while it fades out. */
-export function isShown(el: Element): boolean {
-  return ![...el.classList].some((c) => c.endsWith('-leave-active')) && (el as HTMLElement).style.display !== 'none'
-}
-
-/** The texts of the message toasts on screen. */
-export function toasts(): string[] {
-  return [...document.querySelectorAll('.app-toast')].filter(isShown).map((t) => t.textContent?.trim() ?? '')
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { useTenant, TENANT_API } from '../support/tenant'
+import { settle } from '../support/timing'
 import { TENANT_ORIGIN } from '../../dev/tenant/app'
 import { DEMO_SITE_NAME } from '../../dev/tenant/frame/seed'
 import type { Control } from '../../dev/tenant/core/controls'
@@ -19,10 +20,6 @@ function track(p: Promise<Response>) {
     (err: unknown) => (seen.err = err),
   )
   return seen
-}
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve()
 }
 
 describe('answer controls', () => {
@@ -87,7 +84,7 @@ describe('timing controls', () => {
     await vi.advanceTimersByTimeAsync(999)
     expect(seen.res).toBeUndefined()
     await vi.advanceTimersByTimeAsync(1)
-    await flush()
+    await settle()
     expect((await seen.res?.json())?.code).toBe(3)
   })
 
@@ -100,7 +97,7 @@ describe('timing controls', () => {
     expect(tenant.log.last()?.route).toBe(THEME)
     tenant.reset()
     await vi.advanceTimersByTimeAsync(0)
-    await flush()
+    await settle()
     expect(seen.err).toBeInstanceOf(TypeError)
     expect(seen.res).toBeUndefined()
   })

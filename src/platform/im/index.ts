@@ -16,11 +16,6 @@ export function getIm(): ImPort {
   return (current ??= IM_SDK_APP_ID ? new LazyIm(() => import('./sdk').then((m) => new m.SdkIm())) : new LocalIm())
 }
 
-/** Puts a port of the test's choosing in place (undefined: back to the default). */
-export function setImForTest(port: ImPort | undefined): void {
-  current = port
-}
-
 /**
  * The chat layer's global session values. The secret key is never among them:
  * it goes to the signing routine only.
