@@ -50,25 +50,14 @@ export function signIn(user: LoginResult): void {
 
 /**
  * The end of a session, however it comes (logging out, or an answer saying the session is
- * over): the login record goes with the token, and so does the IM session, so that the next
- * person on the device sees and reaches nothing of the previous user. The chat layer loads
- * only when there was a user to end: it never weighs on the first screen.
+ * over): the login record goes with the token. The IM session ends with it too: the chat
+ * layer, loaded whenever there is one, listens for the same end.
  */
-let ending: Promise<void> = Promise.resolve()
-onSessionEnd(() => {
-  if (!storedUser()) return
-  removeStorage(USER_KEY)
-  ending = import('@/chat/session').then(
-    (chat) => chat.txImLogout(),
-    () => {},
-  )
-})
+onSessionEnd(() => removeStorage(USER_KEY))
 
-/** Logging out: the token goes, and with it the whole session (above). */
+/** Logging out: the token goes, and with it the whole session; resolves once it has ended. */
 export function signOut(): Promise<void> {
-  ending = Promise.resolve()
-  dropToken()
-  return ending
+  return dropToken()
 }
 
 /** A profile answer counts when it names its user. */
