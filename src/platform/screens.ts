@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
-import { CHAT_ROUTES, ENTRY_ROUTE, PRELOAD_RULE } from '@/routes'
+import { PRELOAD_RULE } from '@/config'
+import { CHAT_ROUTES, ENTRY_ROUTE } from '@/routes'
 
 type Loader = () => Promise<{ default: Component }>
 type ScreenMap = Record<string, Loader>
