@@ -1,0 +1,38 @@
+import { test, expect, type Page } from '@playwright/test'
+import { resetTenant, signIn, topScreen } from './support'
+
+const WALLET = 'pages/wallet/wallet'
+const GAME = 'pages/game/game'
+const MERCHANT = '13800000002'
+
+test.beforeEach(resetTenant)
+
+/** Opens a route afresh, as a tenant's link does. */
+async function openRoute(page: Page, route: string) {
+  await page.goto('about:blank')
+  await page.goto('/#/' + route)
+  return topScreen(page, route)
+}
+
+test("Vant's own rules hold whichever screen loads first: a cell's arrow fills its line, a popup's × sits at its top right", async ({ page }) => {
+  await signIn(page, MERCHANT)
+  // The wallet first: its screen brings the popup and cell styles along with the icon's.
+  const wallet = await openRoute(page, WALLET)
+  const arrow = wallet.locator('[data-records] .van-cell__right-icon')
+  await expect(arrow).toBeVisible()
+  // the glyph stands in the middle of its box only when its line is as high as the box
+  const line = await arrow.evaluate((el) => ({ line: parseFloat(getComputedStyle(el).lineHeight), box: el.getBoundingClientRect().height }))
+  expect(line.line).toBeCloseTo(line.box, 0)
+
+  // a link to a listing: its buy sheet has a close ×
+  await page.evaluate(() => (location.hash = '#/pages/game/game?id=1001'))
+  const game = topScreen(page, GAME)
+  await game.locator('[data-test="buy"]').click()
+  const sheet = page.locator('[data-test="sheet"]')
+  await expect(sheet).toBeVisible()
+  const close = sheet.locator('.van-popup__close-icon')
+  expect(await close.evaluate((el) => getComputedStyle(el).position)).toBe('absolute')
+  const [s, x] = [await sheet.boundingBox(), await close.boundingBox()]
+  expect(s!.x + s!.width - (x!.x + x!.width)).toBeLessThan(30)
+  expect(x!.y - s!.y).toBeLessThan(30)
+})
