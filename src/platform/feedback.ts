@@ -116,6 +116,7 @@ const waiting: ModalTurn[] = []
 let active: { owner?: object; settle: (r: ModalResult) => void } | undefined
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 
 function nextModal(): void {
   if (active || !waiting.length) return
@@ -132,6 +133,11 @@ function nextModal(): void {
     },
   }
   active = mine
+  /** What the dialog answers once it is gone: cancel unless its confirm closed it. */
+  let answer = CANCELLED
+  // However the control is hidden, the turn ends with it: a dialog gone from the screen
+  // never holds the queue (and with it every later dialog of the app).
+  const hidden = { onClose: () => mine.settle(answer) }
   const open = ({ showDialog }: Overlays): void => {
     if (settled) return
     showDialog({
@@ -142,16 +148,24 @@ function nextModal(): void {
       showCancelButton: turn.o.showCancel ?? true,
       confirmButtonColor: turn.o.confirmColor,
       allowHtml: false,
+      // The page stack owns the browser's back: a dialog goes with its screen (or stays over
+      // the screen it belongs to), never by itself over the screen that shows after the back.
+      closeOnPopstate: false,
       beforeClose: async (action) => {
-        if (action !== 'confirm' || !turn.o.onConfirm) return true
-        try {
-          return await turn.o.onConfirm()
-        } catch {
-          return false
+        let close = true
+        if (action === 'confirm' && turn.o.onConfirm) {
+          try {
+            close = await turn.o.onConfirm()
+          } catch {
+            close = false
+          }
         }
+        if (close && action === 'confirm') answer = CONFIRMED
+        return close
       },
+      ...hidden,
     })
-      .then(() => mine.settle({ confirm: true, cancel: false }))
+      .then(() => mine.settle(CONFIRMED))
       .catch(() => mine.settle(CANCELLED))
   }
   if (overlays) open(overlays)

@@ -97,6 +97,28 @@ describe('one modal at a time', () => {
     await vi.waitFor(() => expect(header()).toBe('提示'))
   })
 
+  it('a dialog hidden by the control itself answers cancel, and the next one shows', async () => {
+    const { closeDialog } = await import('vant')
+    const up = showModal({ title: 'up' })
+    const next = showModal({ title: 'next' })
+    await vi.waitFor(() => expect(header()).toBe('up'))
+    closeDialog()
+    await expect(up).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(header()).toBe('next'))
+    press('.van-dialog__confirm')
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it("the browser's back leaves the dialog up to be answered", async () => {
+    const up = showModal({ title: '提示', content: '请先登录' })
+    await vi.waitFor(() => expect(header()).toBe('提示'))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(header()).toBe('提示')
+    press('.van-dialog__confirm')
+    await expect(up).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
   it('closing the dialog on screen answers cancel and lets the next one show', async () => {
     const owner = {}
     const up = showModal({ title: 'up' }, owner)
