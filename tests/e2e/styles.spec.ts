@@ -36,3 +36,18 @@ test("Vant's own rules hold whichever screen loads first: a cell's arrow fills i
   expect(s!.x + s!.width - (x!.x + x!.width)).toBeLessThan(30)
   expect(x!.y - s!.y).toBeLessThan(30)
 })
+
+test('the account screens draw their main button across the screen, as the other screens do', async ({ page }) => {
+  await signIn(page)
+  for (const { route, text } of [
+    { route: 'pages/setUserInfo/setUserInfo', text: '退出登录' },
+    { route: 'pages/userInfo/userInfo', text: '保存' },
+    { route: 'pages/changePassword/changePassword', text: '确认修改' },
+    // the reference: a main button of another screen
+    { route: 'pages/openAccount/openAccount', text: '确定' },
+  ]) {
+    const screen = await openRoute(page, route)
+    const box = (await screen.getByRole('button', { name: text }).boundingBox())!
+    expect({ route, x: Math.round(box.x), width: Math.round(box.width) }).toEqual({ route, x: 16, width: 390 - 32 })
+  }
+})
