@@ -81,4 +81,9 @@ test('the payment web view shows only an allowed https address, decoded once, in
   await page.goto(`/#/pages/webView/webView?url=${encodeURIComponent('http://pay.demo.test/cashier')}`)
   await expect(page.locator('.screen[data-route="pages/webView/webView"]')).toBeAttached()
   await expect(page.locator('iframe')).toHaveCount(0)
+  // not a blank page: it says so, and its back leads out
+  const view = topScreen(page, 'pages/webView/webView')
+  await expect(view.getByText('链接无效')).toBeVisible()
+  await view.locator('[data-nav-back]').click()
+  await expect(topScreen(page, 'pages/index/index')).toBeVisible()
 })
