@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetTenant, signIn, topScreen } from './support'
+import { control, resetTenant, signIn, topScreen } from './support'
 
 const WALLET = 'pages/wallet/wallet'
 const GAME = 'pages/game/game'
@@ -50,4 +50,18 @@ test('the account screens draw their main button across the screen, as the other
     const box = (await screen.getByRole('button', { name: text }).boundingBox())!
     expect({ route, x: Math.round(box.x), width: Math.round(box.width) }).toEqual({ route, x: 16, width: 390 - 32 })
   }
+})
+
+test("the wallet's balance card keeps one height, before and after its figures, with no empty space below them", async ({ page }) => {
+  await signIn(page, MERCHANT)
+  await control({ key: 'GET /m/user/wallet/info', delay: 1500, times: 1 })
+  const wallet = await openRoute(page, WALLET)
+  const card = wallet.locator('.wallet__detail')
+  await expect(wallet.locator('[data-skeleton]')).toBeVisible()
+  const before = (await card.boundingBox())!.height
+  await expect(wallet.locator('[data-pending]')).toBeVisible()
+  const after = (await card.boundingBox())!.height
+  const columns = (await wallet.locator('.wallet__columns').boundingBox())!.height
+  // the card's own padding, 16 px above and below, and nothing more
+  expect({ before, after }).toEqual({ before: columns + 32, after: columns + 32 })
 })
