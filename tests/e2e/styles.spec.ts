@@ -65,3 +65,18 @@ test("the wallet's balance card keeps one height, before and after its figures, 
   // the card's own padding, 16 px above and below, and nothing more
   expect({ before, after }).toEqual({ before: columns + 32, after: columns + 32 })
 })
+
+test("on the early sold-items screen the floating pictures never cover a row's 编辑, wherever the list stands", async ({ page }) => {
+  await signIn(page, MERCHANT)
+  const screen = await openRoute(page, 'pages/mySell/mySell')
+  await expect(screen.locator('[data-test="edit"]').first()).toBeVisible()
+  const coveredAt = (top: number) =>
+    screen.evaluate((el, y) => {
+      el.scrollTo(0, y)
+      const floats = [...el.querySelectorAll('.my-sell__float')].map((f) => f.getBoundingClientRect())
+      const edits = [...el.querySelectorAll('[data-test="edit"]')].map((b) => b.getBoundingClientRect())
+      return edits.filter((e) => floats.some((f) => e.left < f.right && f.left < e.right && e.top < f.bottom && f.top < e.bottom)).length
+    }, top)
+  const end = await screen.evaluate((el) => el.scrollHeight - el.clientHeight)
+  for (let y = 0; y <= end; y += 20) expect({ y, covered: await coveredAt(y) }).toEqual({ y, covered: 0 })
+})
