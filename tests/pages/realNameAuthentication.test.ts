@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, stackRoutes } from '../support/screens'
 import { useTenant } from '../support/tenant'
-import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest } from '../support/taps'
+import { inputValue, settle, tap, toasts, toastsOf, typeInto, useScreenTest, visible } from '../support/taps'
 import { navigateTo } from '@/platform/stack'
 import { REFUSED_REAL_NAME } from '../../dev/tenant/identity/endpoints'
 
@@ -13,6 +13,10 @@ vi.mock('@/platform/feedback', async (orig) => {
   const real = await orig<typeof import('@/platform/feedback')>()
   return { ...real, showToast: vi.fn(real.showToast) }
 })
+
+// a phone: the identity number comes from its own keypad
+const touch = vi.hoisted(() => ({ screen: false }))
+vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), hasTouchScreen: () => touch.screen }))
 
 const tenant = useTenant()
 const IDENTIFY = 'POST /m/user/identify'
@@ -90,5 +94,46 @@ describe('real-name screen', () => {
     await navigateTo('/pages/index/index')
     await settle(1000)
     expect(stackRoutes()).toEqual(['pages/user/user', ROUTE, 'pages/index/index'])
+  })
+
+  describe('on a touch screen', () => {
+    beforeEach(() => (touch.screen = true))
+    afterEach(() => (touch.screen = false))
+
+    const keypad = () => visible('.van-number-keyboard')[0]
+    /** A key as a finger presses it: the keypad answers touches. */
+    async function press(text: string): Promise<void> {
+      const key = [...(keypad()?.querySelectorAll<HTMLElement>('.van-key') ?? [])].find((k) => k.textContent?.trim() === text)
+      if (!key) throw new Error(`no key ${text}`)
+      for (const type of ['touchstart', 'touchend']) {
+        const e = new Event(type, { bubbles: true, cancelable: true })
+        Object.assign(e, { touches: [{ clientX: 0, clientY: 0 }] })
+        key.parentElement!.dispatchEvent(e)
+      }
+      await settle()
+    }
+
+    it('takes the identity number from the identity keypad, with its X, and sends it as typed', async () => {
+      await open()
+      const input = idCard()!.querySelector('input')!
+      // no system keyboard for it
+      expect(input.readOnly).toBe(true)
+      expect(keypad()).toBeUndefined()
+      await tap(idCard())
+      expect(keypad()?.textContent).toContain('X')
+      for (const ch of GOOD_ID + '9') await press(ch)
+      expect(inputValue(idCard())).toBe(GOOD_ID + '9')
+      await tap(keypad()?.querySelector('.van-number-keyboard__close'))
+      expect(keypad()).toBeUndefined()
+      // the value rules stay: nineteen characters are refused and emptied
+      await typeInto(name(), '新用户')
+      await tap($('[data-test="submit"]'))
+      expect(toasts()).toEqual(['请输入正确的18位身份证号码'])
+      expect(inputValue(idCard())).toBe('')
+      await tap(idCard())
+      for (const ch of GOOD_ID) await press(ch)
+      await tap($('[data-test="submit"]'))
+      expect(tenant.log.byRoute(IDENTIFY).map((e) => (e.body as { idCardNumber: string }).idCardNumber)).toEqual([GOOD_ID])
+    })
   })
 })
