@@ -1,4 +1,4 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type Locator, type Page } from '@playwright/test'
 import { control, resetTenant, signIn, topScreen } from './support'
 
 const WALLET = 'pages/wallet/wallet'
@@ -79,4 +79,50 @@ test("on the early sold-items screen the floating pictures never cover a row's ç
     }, top)
   const end = await screen.evaluate((el) => el.scrollHeight - el.clientHeight)
   for (let y = 0; y <= end; y += 20) expect({ y, covered: await coveredAt(y) }).toEqual({ y, covered: 0 })
+})
+
+/** How many lines the text inside the element takes. */
+const lineCount = (el: Locator) =>
+  el.evaluate((node) => {
+    const range = document.createRange()
+    range.selectNodeContents(node)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
+
+test('labels stay on one line, the captcha label stands level with its value, and the collections bars draw no bottom line', async ({ page }) => {
+  await signIn(page, MERCHANT)
+  // the payout settings, both kinds
+  const payout = await openRoute(page, 'pages/withdrawal/withdrawal')
+  await expect(payout.locator('[data-place]')).toBeVisible()
+  for (const kind of ['[data-type-bank]', '[data-type-alipay]']) {
+    await payout.locator(kind).click()
+    for (const label of await payout.locator('.van-field__label').all())
+      expect({ label: await label.textContent(), lines: await lineCount(label) }).toMatchObject({ lines: 1 })
+  }
+  const open = await openRoute(page, 'pages/openAccount/openAccount')
+  for (const label of await open.locator('.van-field__label').all())
+    expect({ label: await label.textContent(), lines: await lineCount(label) }).toMatchObject({ lines: 1 })
+
+  // the rebind screen's upload prompt
+  const rebind = await openRoute(page, 'pages/changeBinding/changeBinding')
+  expect(await lineCount(rebind.locator('.van-uploader__upload-text').first())).toBe(1)
+
+  // the password screen's captcha row: the label's middle is the value's middle
+  const password = await openRoute(page, 'pages/changePassword/changePassword')
+  const row = password.locator('[data-captcha-code]')
+  const middleOf = (el: Locator) =>
+    el.evaluate((node) => {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      const r = range.getBoundingClientRect()
+      return r.top + r.height / 2
+    })
+  const input = (await row.locator('input').boundingBox())!
+  expect(Math.abs((await middleOf(row.locator('.van-field__label'))) - (input.y + input.height / 2))).toBeLessThan(1)
+
+  for (const route of ['pages/collect/collect', 'pages/footprint/footprint']) {
+    const screen = await openRoute(page, route)
+    const line = await screen.locator('.van-nav-bar').evaluate((bar) => getComputedStyle(bar, '::after').borderBottomWidth)
+    expect({ route, line }).toEqual({ route, line: '0px' })
+  }
 })
