@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { OUTSIDE, TENANT, resetTenant, signIn, stored, topScreen } from './support'
+import { OUTSIDE, TENANT, control, resetTenant, signIn, stored, topScreen } from './support'
 import { PAGE_INTERFACE_PATH } from '../../dev/tenant/wechat/pages'
 import { DEMO_OPENID } from '../../dev/tenant/wechat/seed'
 
@@ -52,6 +52,24 @@ test.describe('inside WeChat', () => {
     expect(await logOf('POST /m/order/mpSubmit')).toHaveLength(1)
     expect((await logOf('GET /wxMp/getWxUserInfo')).length).toBe(1)
   })
+})
+
+test("back from WeChat's authorisation, under a hanging user lookup, the system back leaves the page", async ({ page, baseURL }) => {
+  await signIn(page)
+  await page.goto('/')
+  await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+  // the pay information (of both loads) and the user lookup hang: the mask stays up
+  await control({ key: 'GET /m/order/getOrderPayInfo', hang: true, times: 2 })
+  await control({ key: 'GET /wxMp/getWxUserInfo', hang: true, times: 1 })
+  const exchange = page.waitForRequest((r) => r.url().includes('/wxMp/getWxUserInfo'))
+  await page.goto(`${baseURL}/${PAY}?orderId=${ORDER}`)
+  // to WeChat and back with a code, whose exchange hangs under the mask
+  await exchange
+  await expect(page.locator('.app-loading', { hasText: '获取中...' })).toBeVisible()
+  expect(page.url()).toBe(`${baseURL}/${PAY}?orderId=${ORDER}`)
+  await page.goBack()
+  await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+  expect(new URL(page.url()).pathname).not.toContain('immediatePayment')
 })
 
 test('outside WeChat the page interface is not set up, and the pay button prepares nothing', async ({ page, baseURL }) => {
