@@ -138,6 +138,7 @@ test.describe('on a phone', () => {
     await skipLanding(page)
     await signIn(page, '13800000003')
     await page.goto('/#/pages/user/user')
+    await expect(topScreen(page, 'pages/user/user')).toBeVisible()
     await page.evaluate(() => (location.hash = '#/pages/realNameAuthentication/realNameAuthentication'))
     const screen = topScreen(page, 'pages/realNameAuthentication/realNameAuthentication')
     await screen.locator('[data-test="real-name"] input').fill('新用户')
