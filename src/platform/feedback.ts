@@ -175,7 +175,8 @@ function nextModal(): void {
   /** What the dialog answers once it is gone: cancel unless its confirm closed it. */
   let answer = CANCELLED
   // However the control is hidden, the turn ends with it: a dialog gone from the screen
-  // never holds the queue (and with it every later dialog of the app).
+  // never holds the queue (and with it every later dialog of the app). The dialog hands the
+  // listener on to its popup, whose close event comes for every way of hiding it.
   const hidden = { onClose: () => mine.settle(answer) }
   const open = ({ showDialog }: Overlays): void => {
     if (settled) return
