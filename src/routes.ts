@@ -45,6 +45,8 @@ function c<const R extends string, const Q extends readonly string[] = readonly 
 export const ENTRY_ROUTE = 'pages/index/index' satisfies RouteName
 
 export const ROUTES = [
+  // The routes keep the tenant's names, whatever the screens became: "index" is the sale
+  // listings, "sell" the purchase requests, "platform" the articles (glossary in the root README).
   r('pages/index/index', '出售', { ...PC, isQuit: true }, ['id']),
   r('pages/web/web', '', {}, ['id']),
   r('pages/login/login', '登录', PC),
