@@ -81,6 +81,8 @@ export interface LoginGate {
 export interface Session {
   /** this screen's profile: the last one its loads took, null until then */
   readonly profile: ShallowRef<UserProfile | null>
+  /** the stored login record as the screen opened with it; gone once the session has ended */
+  readonly user: ShallowRef<StoredUser | undefined>
   /** a profile is loaded */
   readonly signedIn: ComputedRef<boolean>
   /**
@@ -98,6 +100,7 @@ export interface Session {
 /** The session as one screen sees it. */
 export function useSession(): Session {
   const profile = shallowRef<UserProfile | null>(null)
+  const user = shallowRef(storedUser())
   const signedIn = computed(() => profile.value !== null)
   const loads = createLatest()
   const nav = useNavigator()
@@ -109,6 +112,7 @@ export function useSession(): Session {
   const off = onSessionEnd(() => {
     loads.cancel()
     profile.value = null
+    user.value = undefined
   })
   if (getCurrentScope()) onScopeDispose(off)
 
@@ -144,6 +148,7 @@ export function useSession(): Session {
 
   return {
     profile,
+    user,
     signedIn,
     loadProfile,
     requireLogin,
@@ -151,6 +156,7 @@ export function useSession(): Session {
     signOut() {
       void signOut()
       profile.value = null
+      user.value = undefined
     },
   }
 }

@@ -1,5 +1,6 @@
 // Which view a loaded screen part shows: its placeholder until the first load has ended
 // (and while a reload runs with nothing to show), then what it has, or why it has nothing.
+// A load that ended with the session hides what it had: those are the departed user's records.
 export type LoadPhase = 'waiting' | 'signedOut' | 'failed' | 'empty' | 'ready'
 
 export interface LoadFlags {
@@ -12,9 +13,9 @@ export interface LoadFlags {
 }
 
 export function loadPhase(f: LoadFlags): LoadPhase {
+  if (f.signedOut && !f.busy) return 'signedOut'
   if (f.has) return 'ready'
   if (!f.answered || f.busy) return 'waiting'
-  if (f.signedOut) return 'signedOut'
   if (f.failed) return 'failed'
   return 'empty'
 }
