@@ -1,5 +1,10 @@
-// The signing screens of both parties: what differs by party, and the step rules.
-import type { ExchangeEnd } from '@/utils/exchange'
+// The signing screens of both parties: what differs by party, the step rules, and the loads
+// of a show that set the step.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { $api } from '@/http/api'
+import { useLoad } from '@/platform/exchange'
+import type { Session } from '@/stroe/session'
+import { exchangeEnd, type ExchangeEnd } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 import { isCode } from '@/utils/orderState'
 
@@ -119,6 +124,93 @@ export function createSigningSteps(onChange: (step: number) => void): SigningSte
       if (step >= LAST_STEP) return true
       set(step + 1)
       return next()
+    },
+  }
+}
+
+export interface Signing {
+  /** the order id of the route */
+  readonly orderId: Ref<string>
+  readonly currentStep: Ref<number>
+  /** set once this screen saw a passed face check; never cleared while it lives */
+  readonly faceFlag: Ref<boolean>
+  /** set once the contract said this party signed; never cleared while it lives */
+  readonly signed: Ref<boolean>
+  /** this party's signing address, once a contract answer gave one */
+  readonly signUrl: Ref<string>
+  readonly view: ComputedRef<'steps' | 'signedOut' | 'failed'>
+  readonly steps: SigningSteps
+  /** the profile (again); its promise ends with the load */
+  getUserInfo(): Promise<unknown>
+  /** every show's loads: the profile, the face check and the contract's state, all at once */
+  showLoads(): void
+}
+
+export function useSigning(party: Party, session: Session): Signing {
+  // side loads: a failed one leaves the screen as it is, without a word
+  const faceChecks = useLoad({ accept: 'code' })
+  const contracts = useLoad({ accept: 'code' })
+  const orderId = ref('')
+  const currentStep = ref(1)
+  const faceFlag = ref(false)
+  const signed = ref(false)
+  const signUrl = ref('')
+  const token = ref(false)
+  const profileEnd = ref<ExchangeEnd>()
+  const steps = createSigningSteps((s) => (currentStep.value = s))
+
+  const getUserInfo = (): Promise<unknown> => {
+    const before = session.profile.value
+    profileEnd.value = undefined
+    const load = session.loadProfile()
+    // A refused load keeps the former profile and so moves nothing.
+    void load.then((p) => {
+      if (p && p !== before) steps.onProfile(p.authStatus)
+    })
+    // The profile is the session owner's load, not one of the recipe: its end, also one that
+    // never settles it (no answer, the session ended), tells what stands under the step bar.
+    void exchangeEnd(load).then((how) => (profileEnd.value = how))
+    return load
+  }
+
+  const checkLiveDetection = (): void => {
+    void faceChecks
+      .run(() => $api.user.checkLiveDetection())
+      .then((data) => {
+        if (steps.onFaceCheck(data)) faceFlag.value = true
+      })
+  }
+
+  const contractId = (): void => {
+    if (!orderId.value) return
+    void contracts
+      .run(() => $api.goods.contractId({ id: orderId.value }))
+      .then((data) => {
+        const url = signUrlOf(data, party)
+        if (url) signUrl.value = url
+        if (!signedBy(data, party)) return
+        signed.value = true
+        steps.onSigned()
+      })
+  }
+
+  return {
+    orderId,
+    currentStep,
+    faceFlag,
+    signed,
+    signUrl,
+    view: computed(() =>
+      signingView({ token: token.value, profileEnd: profileEnd.value, hasProfile: session.profile.value !== null, moved: faceFlag.value || signed.value }),
+    ),
+    steps,
+    getUserInfo,
+    showLoads() {
+      token.value = session.hasToken()
+      if (!token.value) return
+      getUserInfo()
+      checkLiveDetection()
+      contractId()
     },
   }
 }
