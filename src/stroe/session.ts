@@ -12,6 +12,7 @@ import { createLatest, useScreenTimers } from '@/platform/screenKit'
 import { onSessionEnd } from '@/platform/sessionEnd'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
+import { exchangeEnd, trackExchange } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 
 export { TOKEN_KEY } from '@/http/token'
@@ -88,7 +89,8 @@ export interface Session {
   /**
    * Loads the profile when a token is stored (latest wins); a refused answer keeps the
    * former profile. Without a token the session has ended: the profile goes (a load still
-   * on its way included), so the gates take over. Resolves with the profile the screen then holds.
+   * on its way included), so the gates take over. Resolves with the profile the screen then holds;
+   * `exchangeEnd` of the promise tells how its call ended, also when it never settles.
    */
   loadProfile(): Promise<UserProfile | null>
   /** True when signed in; otherwise says "请先登录" as the gate names it and leads to the login screen. */
@@ -122,11 +124,15 @@ export function useSession(): Session {
       profile.value = null
       return Promise.resolve(null)
     }
-    return loads.take($api.login.userInfo()).then((res) => {
+    const call = $api.login.userInfo()
+    const result = loads.take(call).then((res) => {
       const p = res?.code === 0 ? profileOf(res.data) : null
       if (p) profile.value = p
       return profile.value
     })
+    // a screen whose next load waits for the profile learns also of the ends that never settle it
+    trackExchange(result, exchangeEnd(call))
+    return result
   }
 
   const requireLogin = (gate: LoginGate = {}): boolean => {
