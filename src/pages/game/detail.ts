@@ -13,6 +13,15 @@ export function frontFields(list: unknown): PublishField[] {
   return list.filter((f): f is PublishField => isRecord(f) && f.frontShow === 1 && hasContent(f.content))
 }
 
+/** A listing answered with this code is gone: the screen goes back this much later. */
+export const GONE_CODE = 500
+export const GONE_BACK_MS = 3000
+
+/** Bargaining is offered when the publish configuration says `bargainFlag` 1 (undefined: leave it as it was). */
+export function bargainOffered(data: unknown): true | undefined {
+  return isRecord(data) && data.bargainFlag === 1 ? true : undefined
+}
+
 /** Picture fields show their title alone. */
 export const PICTURE_FIELD = 3
 export const LONG_CONTENT = 20
