@@ -2,7 +2,8 @@
 // quotes are of one game), else the stored "gameCurrency", else the first currency game.
 import { $api } from '@/http/api'
 import type { CoinGameQuery, CoinZone, GameItem, Id } from '@/http/types'
-import { gameQuery, gamesOf, isUsableGame } from '@/components/goods-filter/gameChoice'
+import { gameQuery, gamesIn, isUsableGame } from '@/components/goods-filter/gameChoice'
+import { useLoad } from '@/platform/exchange'
 import { getStorage, setStorage } from '@/platform/storage'
 import { fieldText, isRecord } from '@/utils/fields'
 import type { QuoteOrder } from '@/components/coin-quotes/quoteList'
@@ -21,22 +22,39 @@ export function readCurrencyGame(): GameItem | undefined {
 }
 
 /**
- * The game of the station, or null when none can be settled. A route id that the stored
- * record does not name is looked up; when the lookup finds nothing the id alone stands
- * for the game (no logo), and the zones and quotes are still that id's.
+ * Settles the game of the station and hands it to `then` (null when none can be settled).
+ * A route id that the stored record does not name is looked up; when the lookup finds
+ * nothing, or fails, the id alone stands for the game (no logo), and the zones and quotes
+ * are still that id's.
  */
-export async function settleGame(routeId: string): Promise<GameItem | null> {
-  const stored = readCurrencyGame()
-  if (routeId) {
-    if (stored && String(stored.id) === routeId) return stored
-    const found = gamesOf(await $api.home.getGameList(currencyGameQuery(routeId))).find((g) => isUsableGame(g) && String(g.id) === routeId)
-    return isUsableGame(found) ? found : { id: routeId, name: '', logo: '', rpaCode: '' }
+export function useStationGame(): (routeId: string, then: (game: GameItem | null) => void) => void {
+  let orElse: () => void = () => {}
+  const games = useLoad<unknown[]>({ accept: (res) => gamesIn(res.data), onFailed: () => orElse() })
+  return (routeId, then) => {
+    const stored = readCurrencyGame()
+    if (routeId) {
+      if (stored && String(stored.id) === routeId) return then(stored)
+      const alone: GameItem = { id: routeId, name: '', logo: '', rpaCode: '' }
+      orElse = () => then(alone)
+      void games
+        .run(() => $api.home.getGameList(currencyGameQuery(routeId)))
+        .then((found) => {
+          const g = found.find((x) => isUsableGame(x) && String(x.id) === routeId)
+          then(isUsableGame(g) ? g : alone)
+        })
+      return
+    }
+    if (stored) return then(stored)
+    orElse = () => then(null)
+    void games
+      .run(() => $api.home.getGameList(currencyGameQuery()))
+      .then((found) => {
+        const first = found[0]
+        if (!isUsableGame(first)) return then(null)
+        setStorage(CURRENCY_GAME_KEY, first)
+        then(first)
+      })
   }
-  if (stored) return stored
-  const first = gamesOf(await $api.home.getGameList(currencyGameQuery()))[0]
-  if (!isUsableGame(first)) return null
-  setStorage(CURRENCY_GAME_KEY, first)
-  return first
 }
 
 /** The flat zone list of an answer; rows without an id are left out. */
