@@ -81,9 +81,16 @@ describe('which game the station lists', () => {
     expect(calls(PAGE)).toHaveLength(0)
     expect($$('[data-test="empty"]')).toHaveLength(1)
     expect($$('img.station__logo')).toHaveLength(0)
+    // the refresh's load takes its time: the empty view stays meanwhile
+    tenant.controls.set(PAGE, { delay: 1000, times: 1 })
     await vi.advanceTimersByTimeAsync(20000)
     await settle()
     expect(calls(PAGE).map((e) => e.query.gameId)).toEqual([''])
+    expect($$('[data-test="empty"]')).toHaveLength(1)
+    expect($$('[data-test="skeleton"]')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect($$('[data-test="quote"]').length).toBeGreaterThan(0)
   })
 
   it('a route id the server does not know still lists that id, without a logo', async () => {

@@ -82,7 +82,7 @@ export function coinQuery(q: StationQuery, order: QuoteOrder, limit: number): Co
 
 export interface Station {
   readonly game: ShallowRef<GameItem | null>
-  /** settling found no game: nothing loads at start and the empty view shows until a refresh lists */
+  /** settling found no game: nothing loads at start and the empty view shows until a refresh has listed */
   readonly idle: ComputedRef<boolean>
   readonly zones: ShallowRef<CoinZone[]>
   /** the chosen zone ('' id and title: none) */
@@ -137,7 +137,8 @@ export function useStation(timers: ScreenTimers): Station {
 
   return {
     game,
-    idle: computed(() => noGame.value && !list.answered.value && !list.waiting.value),
+    // the empty view stays through the first refresh's load, until it has ended
+    idle: computed(() => noGame.value && !list.answered.value),
     zones,
     zone,
     quotes,
