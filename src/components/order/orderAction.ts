@@ -5,7 +5,8 @@ import { exchangeEnded, type ApiResult } from '@/http/request'
 import { hideLoading, showLoading, showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/feedback'
 import { useScreenModal } from '@/platform/recipes'
 import type { InFlight } from '@/platform/screenKit'
-import { SUCCESS_TOAST_MS, type ActionSpec, type OrderRecord } from '@/utils/orderState'
+import { SUCCESS_TOAST_MS, type ActionSpec } from '@/orders/actions'
+import type { OrderRecord } from '@/http/types'
 
 function send(spec: ActionSpec, order: Partial<OrderRecord>): Promise<ApiResult<unknown>> {
   const params = spec.params(order)
