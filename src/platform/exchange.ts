@@ -21,6 +21,11 @@ export interface ExchangeOptions<T> {
   accept?: Accept<T>
   /** a refusal's message is shown once more (the request function has already shown it) */
   repeatRefusal?: boolean
+  /**
+   * An answer with a code other than 0 (after its toasts): for a screen whose rule depends on
+   * the refusal (leave, authorise again). A load hands on its newest run's only.
+   */
+  onRefusal?: (res: ApiResult<unknown>) => void
 }
 
 /** Sends the call; undefined when there is nothing to send (the run then ends at once, unanswered). */
@@ -57,7 +62,9 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
     (res): Outcome<T> => {
       const got = accepted(res, accept)
       if (got) return { ok: true, data: got.value, res }
-      if (o.repeatRefusal && typeof res?.message === 'string' && res.message) showToast({ title: res.message })
+      const refused = typeof res === 'object' && res !== null && res.code !== 0
+      if (refused && o.repeatRefusal && typeof res.message === 'string' && res.message) showToast({ title: res.message })
+      if (refused) o.onRefusal?.(res)
       return { ok: false, res, how: 'answered' }
     },
     (): Outcome<T> => {
@@ -71,7 +78,7 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
 }
 
 export interface Load<T> {
-  /** the value of the newest accepted answer; kept when a later run brings nothing */
+  /** the value of the newest accepted answer; kept when a later run brings nothing, dropped when one ends the session */
   readonly data: ShallowRef<T | undefined>
   /** the newest run has not ended */
   readonly busy: Ref<boolean>
@@ -107,7 +114,8 @@ export function useLoad<T = unknown>(o: ExchangeOptions<T> = {}): Load<T> {
     last = start
     const mine = ++ticket
     busy.value = true
-    const outcome = exchange(start, o, accept)
+    const onRefusal = o.onRefusal
+    const outcome = exchange(start, onRefusal ? { ...o, onRefusal: (res) => mine === ticket && onRefusal(res) } : o, accept)
     let ended!: (how: ExchangeEnd) => void
     const end = new Promise<ExchangeEnd>((resolve) => (ended = resolve))
     const value = new Promise<T>((resolve) => {
@@ -117,6 +125,8 @@ export function useLoad<T = unknown>(o: ExchangeOptions<T> = {}): Load<T> {
           answered.value = true
           failed.value = !r.ok
           signedOut.value = !r.ok && r.how === 'signed-out'
+          // an ended session ends what the screen held of its user
+          if (signedOut.value) data.value = undefined
           if (r.ok) {
             data.value = r.data
             resolve(r.data)
