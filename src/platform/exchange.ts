@@ -45,6 +45,12 @@ function accepted<T>(res: ApiResult<unknown> | undefined, accept: Accept<T>): { 
   return value === undefined ? undefined : { value }
 }
 
+/** A refusal: its message once more where the caller wants it, then the caller's own rule. */
+function refused(res: ApiResult<unknown>, o: ExchangeOptions<unknown>): void {
+  if (o.repeatRefusal && typeof res.message === 'string' && res.message) showToast({ title: res.message })
+  o.onRefusal?.(res)
+}
+
 /** Runs one exchange to its end: the answer (accepted or not), or how it ended without one. */
 function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Promise<Outcome<T>> {
   if (o.loading) showLoading(o.loading)
@@ -62,9 +68,7 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
     (res): Outcome<T> => {
       const got = accepted(res, accept)
       if (got) return { ok: true, data: got.value, res }
-      const refused = typeof res === 'object' && res !== null && res.code !== 0
-      if (refused && o.repeatRefusal && typeof res.message === 'string' && res.message) showToast({ title: res.message })
-      if (refused) o.onRefusal?.(res)
+      if (typeof res === 'object' && res !== null && res.code !== 0) refused(res, o)
       return { ok: false, res, how: 'answered' }
     },
     (): Outcome<T> => {
@@ -114,8 +118,8 @@ export function useLoad<T = unknown>(o: ExchangeOptions<T> = {}): Load<T> {
     last = start
     const mine = ++ticket
     busy.value = true
-    const onRefusal = o.onRefusal
-    const outcome = exchange(start, onRefusal ? { ...o, onRefusal: (res) => mine === ticket && onRefusal(res) } : o, accept)
+    // only the newest run's refusal is shown again or acted on
+    const outcome = exchange(start, { ...o, repeatRefusal: false, onRefusal: (res) => mine === ticket && refused(res, o) }, accept)
     let ended!: (how: ExchangeEnd) => void
     const end = new Promise<ExchangeEnd>((resolve) => (ended = resolve))
     const value = new Promise<T>((resolve) => {

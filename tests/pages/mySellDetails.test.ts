@@ -156,6 +156,9 @@ describe('seller’s order detail', () => {
       await tap($('[data-retry]'))
       expect(header()).toBe('发货中')
       expect(bar()).toEqual(['签署合同'])
+      // the retry is the load itself: the contract and the agent follow the record as on the first
+      expect(tenant.log.byRoute(CONTRACT)).toHaveLength(1)
+      expect(tenant.log.byRoute(AGENT)).toHaveLength(1)
     },
   )
 

@@ -157,6 +157,7 @@ describe('what the detail shows', () => {
     expect($('[data-load-failed]')).toBeNull()
     expect(header()).toBe('待收货')
     expect(barButtons()).toEqual(['确认收货'])
+    expect(tenant.log.byRoute(AGENT)).toHaveLength(1)
   })
 
   it('a load that ends the session shows the way to the login screen, and nothing of the order', async () => {

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { useAction, useLoad, type Start } from '@/platform/exchange'
 import { resetFeedback } from '@/platform/feedback'
 import { exchangeEnd, exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
+import { toastLog } from '../support/feedback'
 import { flushPromises } from '../support/screens'
 
 /** A call as the request function makes it: answered, or ended without an answer in a given way. */
@@ -129,9 +130,9 @@ describe('load', () => {
     expect(load.data.value).toBeUndefined()
   })
 
-  it('hands a refusal of its newest run to onRefusal, never a code-0 answer it did not take nor an older run’s', async () => {
+  it('shows again and hands to onRefusal the refusal of its newest run, never a code-0 answer it did not take nor an older run’s', async () => {
     const onRefusal = vi.fn()
-    const load = useLoad({ onRefusal })
+    const load = useLoad({ onRefusal, repeatRefusal: true })
     const older = call()
     const newer = call()
     void load.run(older.start)
@@ -144,6 +145,7 @@ describe('load', () => {
     newer.answer({ code: 100500, message: 'again' })
     await flushPromises()
     expect(onRefusal.mock.calls).toEqual([[{ code: 100500, message: 'again' }]])
+    expect(toastLog()).toEqual(['again'])
   })
 
   it('tells the end of a run through its promise, also when it never settles', async () => {

@@ -75,7 +75,8 @@ export function useOrderRecord(timers: ScreenTimers, o: OrderRecordOptions = {})
   }
 
   return {
-    load,
+    // its retry (the frame's "重新加载") is this load, with what follows the record
+    load: { ...load, retry: () => void run() },
     order: computed(() => load.data.value),
     contractFlag,
     contact,
