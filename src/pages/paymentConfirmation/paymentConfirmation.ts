@@ -1,6 +1,6 @@
 // The payment confirmation's rules: its timings, the size of the code, and what its two
 // answers must carry.
-import type { OrderPayInfo, OrderPayResult } from '@/http/types'
+import type { OrderPayResult } from '@/http/types'
 import { fieldText, isRecord } from '@/utils/fields'
 
 export const POLL_MS = 3000
@@ -22,15 +22,6 @@ export function qrSide(width: number): number {
 /** The code's margin, in device pixels, on a screen `width` pixels wide. */
 export function qrMargin(width: number, ratio: number): number {
   return Math.round(QR_MARGIN_UNITS * (width / WIDTH_UNITS) * ratio)
-}
-
-/** Pay information is a record; its amount is the trade record's. */
-export function payInfoOf(data: unknown): Partial<OrderPayInfo> | undefined {
-  return isRecord(data) ? (data as Partial<OrderPayInfo>) : undefined
-}
-
-export function tradeAmount(info: Partial<OrderPayInfo>): unknown {
-  return isRecord(info.dto) ? info.dto.tradeAmt : undefined
 }
 
 /** A pay answer is of use only with an address: a code of an empty address would pay nothing. */
