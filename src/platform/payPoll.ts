@@ -1,12 +1,10 @@
 // The payment-status poll of a screen (a recipe of the screen kit).
 import type { ApiResult } from '@/utils/exchange'
-import { isPaidAnswer, isPaidResult } from '@/utils/payChannels'
+import { isPaidResult } from '@/utils/payChannels'
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from './lifecycle'
 import { onSessionEnd } from './sessionEnd'
 import type { ScreenTimers } from './screenKit'
-
-export { isPaidAnswer, isPaidResult }
 
 export interface PayPollOptions {
   /** milliseconds between asks; asks do not wait for earlier answers */
