@@ -52,16 +52,17 @@ const folderRules = {
   'src/stroe': [never(['chat', 'components', 'orders', 'pages'], 'stroe/ imports only src/http, src/platform and src/utils.'), startup],
   'src/chat': [never(['components', 'pages'], 'chat/ never imports a screen or a component.'), startup],
   'src/components': [never(['pages'], 'A component never imports a screen.'), startup],
-  'src/pages': [never(['pages'], 'A screen never imports another screen; shared rules go to src/components or src/utils.'), startup],
+  'src/pages': [never(['pages'], 'A screen never imports another screen; shared rules go to src/components, src/orders or src/utils.'), startup],
 }
 
 // The same rules for `import()`, which no-restricted-imports does not see: the folders each
 // folder must never load, by alias or by a relative path.
 const neverLoads = {
-  'src/utils': ['chat', 'components', 'pages', 'stroe', 'http', 'platform'],
-  'src/http': ['chat', 'components', 'pages', 'stroe'],
-  'src/platform': ['http', 'chat', 'components', 'pages', 'stroe'],
-  'src/stroe': ['chat', 'components', 'pages'],
+  'src/utils': ['chat', 'components', 'orders', 'pages', 'stroe', 'http', 'platform'],
+  'src/orders': ['chat', 'components', 'pages', 'stroe', 'http', 'platform'],
+  'src/http': ['chat', 'components', 'orders', 'pages', 'stroe'],
+  'src/platform': ['http', 'chat', 'components', 'orders', 'pages', 'stroe'],
+  'src/stroe': ['chat', 'components', 'orders', 'pages'],
   'src/chat': ['components', 'pages'],
   'src/components': ['pages'],
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
-import { LOAD_FAILURES, SESSION_ENDED } from '../support/loadFailures'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED, SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { reLaunch } from '@/platform/stack'
@@ -145,11 +145,12 @@ describe('seller’s order detail', () => {
     expect(stackRoutes().at(-1)).toBe('chat/pages/chat/chat')
   })
 
-  it.each([...LOAD_FAILURES, ['a code-0 answer whose data is a list', { code: 0, data: [1, 2] }] as const])(
-    '%s says the order could not load, and the retry loads it',
-    async (_name, control) => {
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED, { what: 'a success whose data is a list', control: { code: 0, data: [1, 2] }, wait: 0 }])(
+    '$what says the order could not load, and the retry loads it',
+    async ({ control, wait }) => {
       tenant.controls.set(INFO, { ...control, times: 1 })
       await open(60008)
+      await settle(wait)
       expect(facts()).toEqual([])
       expect(header()).toBe('')
       expect($('[data-load-failed]')?.textContent).toContain('加载失败')

@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
 import { answerDialog, dialog, toastsOf } from '../support/feedback'
 import { useIm } from '../support/im'
-import { LOAD_FAILURES, SESSION_ENDED } from '../support/loadFailures'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED, SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
@@ -144,10 +144,11 @@ describe('what the detail shows', () => {
     expect(barButtons()).toEqual(['确认收货'])
   })
 
-  it.each(LOAD_FAILURES)('%s says the order could not load, and the retry loads it', async (_name, control) => {
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED])('$what says the order could not load, and the retry loads it', async ({ control, wait }) => {
     const o = seeded((x) => x.status === 2)
     tenant.controls.set(INFO, { ...control, times: 1 })
     await open(`id=${o.id}`)
+    await settle(wait)
     expect(header()).toBe('')
     expect(factLabels()).toEqual([])
     expect($('[data-load-failed]')?.textContent).toContain('加载失败')
