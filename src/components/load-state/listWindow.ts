@@ -98,6 +98,8 @@ export function useListWindow<T extends object>(
   let fix = 0
   let scroller: HTMLElement | undefined
   let frame = 0
+  /** the rows the list had when its window was last set */
+  let ends = 0
 
   const guess = (): number => (measured ? measuredSum / measured : FIRST_GUESS)
   const sizeList = (list: readonly T[]): number[] => {
@@ -114,7 +116,7 @@ export function useListWindow<T extends object>(
 
   /** Takes the drawn rows' sizes; answers the first drawn row that shows, with its place. */
   function measure(list: readonly T[], origin: number): { el: HTMLElement; at: number } | undefined {
-    const els = rowElements(top.value!, bottom.value!, end.value - start.value)
+    const els = rowElements(top.value!, bottom.value!, drawn.value.length)
     if (!els) {
       whole.value = true
       return undefined
@@ -143,6 +145,7 @@ export function useListWindow<T extends object>(
   }
 
   function setWindow(s: number, e: number, a: number, b: number): boolean {
+    ends = rows().length
     if (s === start.value && e === end.value && a === above.value && b === below.value) return false
     start.value = s
     end.value = e
@@ -212,6 +215,7 @@ export function useListWindow<T extends object>(
     if (isOn) {
       // the rows drawn so far are drawn on, and measured before the window narrows
       const n = rows().length
+      ends = n
       start.value = 0
       end.value = n <= 2 * WINDOW_FROM ? n : WINDOW_FROM
       above.value = 0
@@ -226,11 +230,12 @@ export function useListWindow<T extends object>(
       fix = 0
     }
   })
-  // each answer: the window for the rows it holds, in the same task as their drawing
+  // each answer: the window for the rows it holds, measured in the frame that draws them (the
+  // answer's own task only patches the rows already drawn)
   watch(
     [on, rows],
     () => {
-      if (on.value) update()
+      if (on.value) schedule()
     },
     { flush: 'post' },
   )
@@ -244,7 +249,10 @@ export function useListWindow<T extends object>(
     const list = rows()
     if (!on.value) return list
     const s = Math.min(start.value, list.length)
-    return list.slice(s, Math.max(s, Math.min(end.value, list.length)))
+    // a window that reached the list's end takes the rows a reload adds there at once: they are
+    // drawn with the answer, and only measured in the next frame
+    const e = end.value >= ends ? Math.min(list.length, end.value + WINDOW_FROM) : Math.min(end.value, list.length)
+    return list.slice(s, Math.max(s, e))
   })
   return { on, rows: drawn, above, below }
 }
