@@ -7,7 +7,7 @@ import { useGrowingList, type GrowingList } from '@/platform/growingList'
 import { useScreenTimers } from '@/platform/screenKit'
 import { reLaunch } from '@/platform/stack'
 import { mountStack, nextReady } from '../support/screens'
-import { settle } from '../support/timing'
+import { settle, wait } from '../support/timing'
 
 describe('which rows a window holds', () => {
   const even = (n: number, h = 50) => Array.from({ length: n }, () => h)
@@ -101,10 +101,16 @@ function stackLayout(): void {
   document.head.append(style)
 }
 
+/** The answers, and the frames after them that measure the rows drawn. */
+async function frames(): Promise<void> {
+  await settle()
+  await wait(100)
+}
+
 async function scrollTo(top: number): Promise<void> {
   screen().scrollTop = top
   screen().dispatchEvent(new Event('scroll'))
-  await settle(50)
+  await frames()
 }
 
 describe('a long list in its frame', () => {
@@ -118,7 +124,7 @@ describe('a long list in its frame', () => {
     const ready = nextReady('pages/collect/collect')
     await reLaunch('/pages/collect/collect')
     await ready
-    await settle(50)
+    await frames()
   })
   afterEach(() => {
     document.getElementById('stack-layout')?.remove()
@@ -156,12 +162,12 @@ describe('a long list in its frame', () => {
   it('draws no row again on a reload that answers them unchanged, and only the changed one otherwise', async () => {
     const first = new Map(probe.renders)
     void probe.list!.load()
-    await settle(50)
+    await frames()
     expect(probe.renders).toEqual(first)
 
     catalogue.titles.set(3, 'changed')
     void probe.list!.load()
-    await settle(50)
+    await frames()
     expect(document.querySelector('.row[data-id="3"]')!.textContent).toBe('changed')
     const again = [...probe.renders].filter(([id, n]) => n !== first.get(id)).map(([id]) => id)
     expect(again).toEqual([3])

@@ -1,6 +1,6 @@
 // A long list holds only the rows near the view: the rows far above and below it are two
 // spacers of their measured height, so that a list's layout, paint and DOM do not grow with it.
-import { computed, nextTick, onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 
 /** Lists up to this many rows are drawn whole. */
 export const WINDOW_FROM = 30
@@ -77,7 +77,6 @@ export interface ListWindow<T> {
  */
 export function useListWindow<T extends object>(
   rows: () => readonly T[],
-  shown: () => boolean,
   top: Ref<HTMLElement | undefined>,
   bottom: Ref<HTMLElement | undefined>,
 ): ListWindow<T> {
@@ -87,7 +86,7 @@ export function useListWindow<T extends object>(
   const below = ref(0)
   /** rows side by side, or not where the frame draws them: this list is drawn whole */
   const whole = ref(false)
-  const on = computed(() => shown() && !whole.value && rows().length > WINDOW_FROM)
+  const on = computed(() => !whole.value && rows().length > WINDOW_FROM)
 
   const sizes = new Map<string, number>()
   let measured = 0
@@ -211,24 +210,33 @@ export function useListWindow<T extends object>(
     listen(scroller, true)
   }
 
-  watch(on, (isOn) => {
-    if (isOn) {
-      // the rows drawn so far are drawn on, and measured before the window narrows
-      const n = rows().length
-      ends = n
-      start.value = 0
-      end.value = n <= 2 * WINDOW_FROM ? n : WINDOW_FROM
-      above.value = 0
-      below.value = Math.round((n - end.value) * guess())
-    } else {
-      listen(scroller, false)
-      scroller = undefined
-      sizes.clear()
-      measured = 0
-      measuredSum = 0
-      firstAt = undefined
-      fix = 0
-    }
+  watch(
+    on,
+    (isOn) => {
+      if (isOn) {
+        // the first rows are drawn (all that were drawn before, when the list has just grown past
+        // the bound), and measured before the window narrows
+        const n = rows().length
+        ends = n
+        start.value = 0
+        end.value = n <= 2 * WINDOW_FROM ? n : WINDOW_FROM
+        above.value = 0
+        below.value = Math.round((n - end.value) * guess())
+      } else {
+        listen(scroller, false)
+        scroller = undefined
+        sizes.clear()
+        measured = 0
+        measuredSum = 0
+        firstAt = undefined
+        fix = 0
+      }
+    },
+    { immediate: true },
+  )
+  // a list drawn long at once (its first answer) is windowed before its first frame
+  onMounted(() => {
+    if (on.value) update()
   })
   // each answer: the window for the rows it holds, measured in the frame that draws them (the
   // answer's own task only patches the rows already drawn)
