@@ -117,6 +117,7 @@ describe('a long list in its frame', () => {
   beforeEach(async () => {
     vi.useFakeTimers()
     catalogue.titles.clear()
+    catalogue.total = 300
     catalogue.asked = []
     probe.renders.clear()
     stackLayout()
@@ -157,6 +158,18 @@ describe('a long list in its frame', () => {
     expect(drawn().at(-1)).toBe(104)
     expect(drawn().length).toBeLessThan(40)
     expect(screen().scrollTop).toBe(100 * ROW_HEIGHT - VIEW)
+  })
+
+  it('draws the last rows of a shorter answer that came while the view was far down', async () => {
+    await scrollTo(4400)
+    catalogue.total = 40
+    void probe.list!.load()
+    await frames()
+    expect(drawn().at(-1)).toBe(39)
+    // the browser brings the view back to the list's end
+    await scrollTo(40 * ROW_HEIGHT - VIEW)
+    expect(drawn()).toEqual(Array.from({ length: 40 - 16 }, (_, i) => 16 + i))
+    expect(screen().scrollHeight).toBe(40 * ROW_HEIGHT)
   })
 
   it('draws no row again on a reload that answers them unchanged, and only the changed one otherwise', async () => {

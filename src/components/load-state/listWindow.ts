@@ -115,8 +115,9 @@ export function useListWindow<T extends object>(
 
   /** Takes the drawn rows' sizes; answers the first drawn row that shows, with its place. */
   function measure(list: readonly T[], origin: number): { el: HTMLElement; at: number } | undefined {
+    const from = range.value[0]
     const els = rowElements(top.value!, bottom.value!, drawn.value.length)
-    if (!els) {
+    if (!els || !els.length) {
       whole.value = true
       return undefined
     }
@@ -129,14 +130,14 @@ export function useListWindow<T extends object>(
     for (let i = 0; i < boxes.length; i++) {
       const pitch = i + 1 < boxes.length ? boxes[i + 1].top - boxes[i].top : boxes[i].height + gap
       if (i + 1 < boxes.length) gap = pitch - boxes[i].height
-      if (pitch > 0) setSize(keyOf(list[start.value + i], start.value + i), pitch)
+      if (pitch > 0) setSize(keyOf(list[from + i], from + i), pitch)
     }
     const firstTop = boxes[0].top - origin
-    if (start.value === 0) {
+    if (from === 0) {
       firstAt = firstTop
       fix = 0
     } else if (firstAt !== undefined) {
-      fix += firstAt + sum(sizeList(list), 0, start.value) - firstTop
+      fix += firstAt + sum(sizeList(list), 0, from) - firstTop
     }
     const viewTop = scroller!.getBoundingClientRect().top
     const i = boxes.findIndex((b) => b.bottom > viewTop)
@@ -253,14 +254,16 @@ export function useListWindow<T extends object>(
     listen(scroller, false)
   })
 
-  const drawn = computed<readonly T[]>(() => {
-    const list = rows()
-    if (!on.value) return list
-    const s = Math.min(start.value, list.length)
+  /** the rows drawn, [from, to): the window, within the rows there are now */
+  const range = computed<[number, number]>(() => {
+    const n = rows().length
+    // a list that shrank below its window still draws its last row
+    const s = Math.min(start.value, Math.max(0, n - 1))
     // a window that reached the list's end takes the rows a reload adds there at once: they are
     // drawn with the answer, and only measured in the next frame
-    const e = end.value >= ends ? Math.min(list.length, end.value + WINDOW_FROM) : Math.min(end.value, list.length)
-    return list.slice(s, Math.max(s, e))
+    const e = end.value >= ends ? Math.min(n, end.value + WINDOW_FROM) : Math.min(end.value, n)
+    return [s, Math.max(s + 1, e)]
   })
+  const drawn = computed<readonly T[]>(() => (on.value ? rows().slice(...range.value) : rows()))
   return { on, rows: drawn, above, below }
 }
