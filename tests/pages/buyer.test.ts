@@ -167,22 +167,44 @@ afterEach(() => {
 
 describe('thread: loading', () => {
   it.each([
-    ['no token', 0, `id=${CONSULT_LISTING_ID}`],
-    ['no listing id', CONSULT_BUYER_ID, ''],
-  ])('with %s shows only the placeholders, with no login prompt', async (_what, user, query) => {
+    { what: 'no token', view: 'the signed-out state', user: 0, query: `id=${CONSULT_LISTING_ID}`, shown: '[data-signed-out]' },
+    { what: 'no listing id', view: 'the placeholders', user: CONSULT_BUYER_ID, query: '', shown: '[data-test="placeholders"]' },
+  ])('with $what loads no listing and shows $view, with no login prompt', async ({ user, query, shown }) => {
     await openThread('buyer', user, query)
-    expect($('[data-test="placeholders"]')).not.toBeNull()
+    expect($(shown)).not.toBeNull()
     expect($('[data-test="goods"]')).toBeNull()
     expect(calls(DETAILS)).toHaveLength(0)
     expect(calls(HISTORY)).toHaveLength(0)
     expect(stackRoutes().at(-1)).toBe(BUYER_ROUTE)
   })
 
-  it('shows placeholders until a refused profile answers, and stays with them', async () => {
-    tenant.controls.set(PROFILE, { code: 1, message: '失败' })
+  describe.each(['buyer', 'seller'] as const)('on the %s’s side, a failed profile load', (side) => {
+    it.each([
+      ['a refusal', { code: 1, message: '失败', times: 1 }],
+      ['a text that is no JSON', { status: 500, body: 'Bad Gateway', times: 1 }],
+      ['a closed connection', { networkError: true, times: 1 }],
+      ['a code-0 answer without data', { code: 0, data: null, times: 1 }],
+    ])('after %s says so, and its retry loads the thread', async (_what, control) => {
+      tenant.controls.set(PROFILE, control)
+      await openThread(side, side === 'buyer' ? CONSULT_BUYER_ID : CONSULT_SELLER_ID)
+      expect($('[data-test="placeholders"]')).toBeNull()
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      expect(calls(DETAILS)).toHaveLength(0)
+      await ui().tap('[data-retry]')
+      expect(calls(PROFILE)).toHaveLength(2)
+      expect($('[data-load-failed]')).toBeNull()
+      expect(contents()).toHaveLength(3)
+    })
+  })
+
+  it('a session that ended under the thread shows the signed-out state instead of the thread', async () => {
     await openThread('buyer', CONSULT_BUYER_ID)
-    expect($('[data-test="placeholders"]')).not.toBeNull()
-    expect(calls(DETAILS)).toHaveLength(0)
+    expect(contents()).toHaveLength(3)
+    tenant.state.sessions.delete(`tok${CONSULT_BUYER_ID}`)
+    await ui().tap('[data-test="refresh"]')
+    expect(contents()).toHaveLength(0)
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect(stackRoutes().at(-1)).toBe(BUYER_ROUTE)
   })
 
   it('shows the content only once both the listing and the thread have answered', async () => {
@@ -389,6 +411,33 @@ describe('thread: the buyer', () => {
     await openThread('buyer', CONSULT_BUYER_ID)
     await ui().tap('[data-test="service"]')
     expect(im.calls).toEqual([])
+  })
+})
+
+describe('thread: one move per burst', () => {
+  it.each([
+    // the reload at once, held 1000 ms
+    { what: 'a quick question', side: 'buyer', user: CONSULT_BUYER_ID, button: '[data-test="chip"]', key: ASK, hold: HISTORY, delay: 1000 },
+    // the answer held 300 ms, the reload 500 ms after it
+    {
+      what: 'the owner’s agreement',
+      side: 'seller',
+      user: CONSULT_SELLER_ID,
+      button: '[data-test="agree"]',
+      key: SELLER_REPLY,
+      hold: SELLER_REPLY,
+      delay: 300,
+    },
+  ] as const)('$what sends nothing more between its answer and the reload that follows', async ({ side, user, button, key, hold, delay }) => {
+    await openThread(side, user)
+    const el = all(button)[0]
+    tenant.controls.set(hold, { delay, times: 1 })
+    el.click()
+    // past the tap burst, after the answer, before the thread has come again
+    await wait(750)
+    el.click()
+    await wait(1000)
+    expect(calls(key)).toHaveLength(1)
   })
 })
 
