@@ -85,8 +85,11 @@ const SCREENS: Screen[] = [
     phone: BUYER_PHONE,
     key: 'GET /m/assess/mode/field/list',
     loaded: (s) => s.locator('[data-test="question"]').first(),
-    before: (page) =>
-      page.addInitScript(() => localStorage.setItem('CapacitorStorage.artificialGame', JSON.stringify({ id: 1, name: '星辰远征', logo: '', rpaCode: 'G001' }))),
+    before: async (page) => {
+      await page.addInitScript(() =>
+        localStorage.setItem('CapacitorStorage.artificialGame', JSON.stringify({ id: 1, name: '星辰远征', logo: '', rpaCode: 'G001' })),
+      )
+    },
   },
 ]
 
