@@ -46,9 +46,25 @@ const folderRules = {
   'src/pages': [never(['pages'], 'A screen never imports another screen; shared rules go to src/components or src/utils.'), startup],
 }
 
+// The same rules for `import()`, which no-restricted-imports does not see: the folders each
+// folder must never load, by alias or by a relative path.
+const neverLoads = {
+  'src/utils': ['chat', 'components', 'pages', 'stroe', 'http', 'platform'],
+  'src/http': ['chat', 'components', 'pages', 'stroe'],
+  'src/platform': ['http', 'chat', 'components', 'pages', 'stroe'],
+  'src/stroe': ['chat', 'components', 'pages'],
+  'src/chat': ['components', 'pages'],
+  'src/components': ['pages'],
+}
+const dynamicRule = (folders) => ({
+  selector: `ImportExpression[source.value=/^(@\\/|(\\.\\.\\/)+)(${folders.join('|')})(\\/|$)/]`,
+  message: `This folder never loads ${folders.join(', ')}: hand it what it needs (see its README).`,
+})
+
 const folderConfigs = Object.entries(folderRules).map(([folder, patterns]) => ({
   files: [folder + '/**/*.ts', folder + '/**/*.vue'],
   rules: {
+    ...(neverLoads[folder] ? { 'no-restricted-syntax': ['error', dynamicRule(neverLoads[folder])] } : {}),
     // the TypeScript form: it tells a type import from a value import
     '@typescript-eslint/no-restricted-imports': [
       'error',

@@ -71,10 +71,41 @@ function firstScreenEarly(apiBase: string): Plugin {
   }
 }
 
+/** Every style module of Vant: one stylesheet, in the order Vant imports them (what a rule builds on first). */
+const VANT_STYLES = /node_modules[\\/]vant[\\/]es[\\/](.+[\\/])?(style[\\/]index\.mjs|[^\\/]+\.css)$/
+const VANT_STYLES_CHUNK = 'vant-styles'
+
+/**
+ * Vant's stylesheet comes first among a chunk's styles. The bundler lists a chunk's own styles
+ * before those of a styles-only chunk it imports, and the browser applies them in the order the
+ * screens happened to insert them: with Vant's styles in pieces, a later chunk's Vant rule (the
+ * badge's `position: relative`, the icon's line height) landed over an earlier one's (the popup's
+ * ×, the cell's arrow). As one sheet ahead of the screen's own, Vant's rules keep their own order
+ * and a screen's rules come after them, whichever screen loads first.
+ */
+function vantStylesFirst(): Plugin {
+  return {
+    name: 'vant-styles-first',
+    apply: 'build',
+    // after the styles-only chunks were folded into their importers, before the preload lists are written
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const c of Object.values(bundle)) {
+        const css = c.type === 'chunk' ? c.viteMetadata?.importedCss : undefined
+        const sheet = css && [...css].find((f) => f.includes(`${VANT_STYLES_CHUNK}-`))
+        if (!css || !sheet) continue
+        const rest = [...css].filter((f) => f !== sheet)
+        css.clear()
+        for (const f of [sheet, ...rest]) css.add(f)
+      }
+    },
+  }
+}
+
 const config = (command: 'build' | 'serve', apiBase: string) => ({
   // Every component is written with setup(): the build drops Vue's Options API.
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' } : {},
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), firstScreenEarly(apiBase)],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }), firstScreenEarly(apiBase), vantStylesFirst()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant/es', ...vantStyleEntries] },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
@@ -97,6 +128,8 @@ const config = (command: 'build' | 'serve', apiBase: string) => ({
       output: {
         advancedChunks: {
           groups: [
+            // Vant's styles as one stylesheet, shared by the lazy screens (never the first screen's)
+            { name: VANT_STYLES_CHUNK, test: VANT_STYLES, priority: 1 },
             {
               name: 'tabBar',
               test: /src\/(components\/(tabBar\/|goods-filter\/(?!GoodsPanel))|platform\/screenKit|pages\/index\/index\.vue|main\.ts|App\.vue)|@capacitor\/preferences\/dist\/esm\/web/,

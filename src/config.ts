@@ -1,7 +1,31 @@
-// Build settings of the client. Each comes from a Vite env variable; the defaults
-// point at the local stand-in tenant so that a fresh checkout runs as a demo. Imports
-// nothing but the route table's application settings: every layer may read it.
-import { NETWORK_TIMEOUT } from '@/routes'
+// The settings of the client: the application's own, fixed at build time, and the build
+// settings, each from a Vite env variable whose default points at the local stand-in tenant,
+// so that a fresh checkout runs as a demo. Imports nothing but the route table's entry:
+// every layer may read it.
+import { ENTRY_ROUTE } from '@/routes'
+
+/** Network time-outs in milliseconds: the request function and the picture upload read them. */
+export const NETWORK_TIMEOUT = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
+
+/** The screens whose opening loads the chat sub-package ahead. */
+export const PRELOAD_RULE: Readonly<Record<string, 'chat'>> = { [ENTRY_ROUTE]: 'chat', 'pages/login/login': 'chat' }
+
+/** The application's settings, fixed at build time (the client reads its parts above; the phone projects hold the same, tests/native checks them). */
+export const APP_SETTINGS = {
+  name: 'Tarvenix',
+  versionName: '1.0.2',
+  versionCode: 100,
+  entry: ENTRY_ROUTE,
+  navigationStyle: 'custom',
+  navigationBarTextStyle: 'black',
+  navigationBarRightButtonHidden: false,
+  backgroundColor: '#efeff4',
+  darkMode: false,
+  networkTimeout: NETWORK_TIMEOUT,
+  preloadRule: PRELOAD_RULE,
+  permissions: ['payment', 'camera'],
+  statusBar: 'immersed-dark',
+} as const
 
 const env = import.meta.env
 

@@ -11,7 +11,8 @@ import { announceLaunch, fallBack, onAppHide, onAppLaunch, onScreenReady, openLa
 import { followScreenTitles, isNative } from '@/platform/device'
 import { installHistory, launchTargetFromLocation } from '@/platform/history'
 import { installTapShield } from '@/platform/tapShield'
-import { PRELOAD_DELAY, preloadScreens } from '@/platform/screens'
+import { PRELOAD_DELAY, preloadScreens, setScreenSource } from '@/platform/screens'
+import { screenSource } from './screenSource'
 import { onHide, onLaunch } from './startup'
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0))
@@ -19,6 +20,7 @@ const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolv
 async function main(): Promise<void> {
   // the modules' own evaluation is one task already
   await nextTask()
+  setScreenSource(screenSource)
   await initStorage()
   const app = createApp(App)
   const pinia = createPinia()

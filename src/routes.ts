@@ -45,6 +45,8 @@ function c<const R extends string, const Q extends readonly string[] = readonly 
 export const ENTRY_ROUTE = 'pages/index/index' satisfies RouteName
 
 export const ROUTES = [
+  // The routes keep the tenant's names, whatever the screens became: "index" is the sale
+  // listings, "sell" the purchase requests, "platform" the articles (glossary in the root README).
   r('pages/index/index', '出售', { ...PC, isQuit: true }, ['id']),
   r('pages/web/web', '', {}, ['id']),
   r('pages/login/login', '登录', PC),
@@ -120,43 +122,8 @@ export type RouteQueryKey<R extends RouteName> = Extract<AppRoute, { route: R }>
 export const CHAT_ROUTE = 'chat/pages/chat/chat' satisfies RouteName
 export const CONVERSATION_ROUTE = 'chat/pages/conversation/conversation' satisfies RouteName
 
-/** Network time-outs in milliseconds: the request function and the picture upload read them. */
-export const NETWORK_TIMEOUT = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const
-
-/** The screens whose opening loads the chat sub-package ahead. */
-export const PRELOAD_RULE: Readonly<Record<string, 'chat'>> = { [ENTRY_ROUTE]: 'chat', 'pages/login/login': 'chat' }
-
-/** The application's settings, fixed at build time (the client reads its parts above). */
-export const APP_SETTINGS = {
-  name: 'Tarvenix',
-  versionName: '1.0.2',
-  versionCode: 100,
-  entry: ENTRY_ROUTE,
-  navigationStyle: 'custom',
-  navigationBarTextStyle: 'black',
-  navigationBarRightButtonHidden: false,
-  backgroundColor: '#efeff4',
-  darkMode: false,
-  networkTimeout: NETWORK_TIMEOUT,
-  preloadRule: PRELOAD_RULE,
-  permissions: ['payment', 'camera'],
-  statusBar: 'immersed-dark',
-} as const
-
 const byRoute = new Map<string, RouteRecord>([...ROUTES, ...CHAT_ROUTES].map((rec) => [rec.route, rec]))
 
 export function findRoute(route: string): RouteRecord | undefined {
   return byRoute.get(route.replace(/^\/+/, ''))
 }
-
-/** The table in its data form, for components that read it; derived, never kept by hand (and built only where it is read). */
-export const pagesJson = /* @__PURE__ */ (() => ({
-  pages: ROUTES.map((rec) => ({ path: rec.route, style: { navigationBarTitleText: rec.title, ...rec.options } })),
-  subPackages: [{ root: 'chat', pages: CHAT_ROUTES.map((rec) => ({ path: rec.route.slice('chat/'.length), style: { navigationBarTitleText: rec.title } })) }],
-  preloadRule: Object.fromEntries(Object.entries(APP_SETTINGS.preloadRule).map(([k, v]) => [k, { network: 'all', packages: [v] }])),
-  globalStyle: {
-    navigationStyle: APP_SETTINGS.navigationStyle,
-    navigationBarTextStyle: APP_SETTINGS.navigationBarTextStyle,
-    backgroundColor: APP_SETTINGS.backgroundColor,
-  },
-}))()

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
-import { CHAT_ROUTES, ENTRY_ROUTE, ROUTES, findRoute, pagesJson } from '@/routes'
+import { PRELOAD_RULE } from '@/config'
+import { CHAT_ROUTES, ENTRY_ROUTE, ROUTES, findRoute } from '@/routes'
 
 describe('route table', () => {
   it('holds the 51 screens, entry first and marked isQuit, and the seven chat screens', () => {
@@ -10,10 +11,10 @@ describe('route table', () => {
     expect(new Set([...ROUTES, ...CHAT_ROUTES].map((r) => r.route)).size).toBe(58)
   })
 
-  it('derives its data form from the same records', () => {
-    expect(pagesJson.pages.map((p) => p.path)).toEqual(ROUTES.map((r) => r.route))
-    expect(pagesJson.subPackages[0].pages).toHaveLength(7)
-    expect(Object.keys(pagesJson.preloadRule)).toEqual(['pages/index/index', 'pages/login/login'])
+  it('keeps the chat screens under "chat/" and loads them ahead from the home and login screens', () => {
+    expect(CHAT_ROUTES.every((r) => r.route.startsWith('chat/pages/'))).toBe(true)
+    expect(ROUTES.some((r) => r.route.startsWith('chat/'))).toBe(false)
+    expect(Object.keys(PRELOAD_RULE)).toEqual(['pages/index/index', 'pages/login/login'])
   })
 
   it('finds a route with or without its leading slash', () => {

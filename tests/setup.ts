@@ -17,8 +17,11 @@ vi.mock('@/platform/im', async (orig) => (await import('./support/im')).withTest
 beforeAll(async () => {
   const feedback = await import('@/platform/feedback')
   if (typeof feedback.preloadOverlays === 'function') await feedback.preloadOverlays()
-  // and the map of the screens, which the app fetches ahead once its first screen is up
-  await import('@/platform/screenMap')
+  // the screens, as main.ts hands them to the stack, and their map, which the app fetches ahead once its first screen is up
+  const [screens, { screenSource }] = await Promise.all([import('@/platform/screens'), import('@/screenSource')])
+  // a file that mocks the screens by a factory of its own has no source to set
+  if (Object.keys(screens).includes('setScreenSource')) screens.setScreenSource(screenSource)
+  await import('@/screenMap')
 })
 
 beforeEach(async () => {

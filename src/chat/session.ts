@@ -1,5 +1,6 @@
 import { IM_SDK_APP_ID, IM_SECRET_KEY } from '@/http/config'
 import { chatSession, getIm, publishChatSession, resetChatSession } from '@/platform/im'
+import { onSessionEnd } from '@/platform/sessionEnd'
 
 /** The tag the chat kit expects for the screen framework. */
 export const IM_FRAMEWORK = 'vue3'
@@ -59,3 +60,6 @@ export function txImLogout(): Promise<void> {
   if (!wasIn) return Promise.resolve()
   return im.logout().catch(() => {})
 }
+
+// However the session ends (a logout, an answer saying it is over), the IM session ends with it.
+onSessionEnd(txImLogout)

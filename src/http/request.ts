@@ -77,7 +77,7 @@ function settleBody<T>(body: unknown): Outcome<T> {
   }
   if ((ResultCode.notLoggedIn as readonly unknown[]).includes(code)) {
     showToast({ title: LOGIN_TEXT })
-    dropToken()
+    void dropToken()
     return { settle: false, how: 'signed-out' }
   }
   showToast({ title: failureText(body.message) })

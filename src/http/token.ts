@@ -13,7 +13,8 @@ export function writeToken(accessToken: string): void {
   setStorage(TOKEN_KEY, 'Bearer ' + accessToken)
 }
 
-export function dropToken(): void {
+/** Drops the token: the session ends, all of it; resolves once its parts have ended. */
+export function dropToken(): Promise<void> {
   removeStorage(TOKEN_KEY)
-  reportSessionEnd()
+  return reportSessionEnd()
 }

@@ -28,7 +28,8 @@ export interface UploadRun {
 }
 
 const UPLOADING_TEXT = '上传中'
-const FAILED_TEXT = '上传失败'
+/** The word of a failed upload: an entry's message, and the toast of a screen that drops the entry. */
+export const UPLOAD_FAILED_TEXT = '上传失败'
 
 function storedPath(status: number, text: string): string | undefined {
   if (status !== 200) return undefined
@@ -104,7 +105,7 @@ export async function uploadPictures(list: PictureEntry[], files: File[], opts: 
   for (const entry of entries) {
     if (!ok) {
       entry.status = 'failed'
-      entry.message = FAILED_TEXT
+      entry.message = UPLOAD_FAILED_TEXT
       continue
     }
     const result = await uploadPicture(entry.file, opts.extraFields)
@@ -117,7 +118,7 @@ export async function uploadPictures(list: PictureEntry[], files: File[], opts: 
     } else {
       ok = false
       entry.status = 'failed'
-      entry.message = FAILED_TEXT
+      entry.message = UPLOAD_FAILED_TEXT
     }
   }
   return { entries, ok }

@@ -14,6 +14,11 @@ export function isNative(): boolean {
   return Capacitor.isNativePlatform()
 }
 
+/** A finger is the pointer (a phone or tablet): on-screen keypads answer touches only. */
+export function hasTouchScreen(): boolean {
+  return typeof window !== 'undefined' && ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0)
+}
+
 /**
  * The window title (the browser build's page title) of a screen, the top one when none is
  * named; it comes back with that screen, and a covered screen's title waits for it.

@@ -26,23 +26,59 @@ let toastTurn = 0
 
 const toastType = { success: 'success', error: 'fail', none: 'text', loading: 'loading' } as const
 
-/** A message toast; a new one replaces the one still showing. */
-export function showToast(options: ToastOptions | string): void {
-  const o = typeof options === 'string' ? { title: options } : options
-  const turn = ++toastTurn
+/** The message toast on screen, and when its time is up (Infinity for one that stays). */
+let shownToast: { o: ToastOptions; endsAt: number } | undefined
+/** The message toast that waits for the loading indicator to go, with the time it still has. */
+let heldToast: { o: ToastOptions; duration: number } | undefined
+
+// The toast and the loading indicator take the same place: one of them shows at a time.
+// A toast asked for under the indicator waits for it to go; one on screen when the
+// indicator comes steps aside and comes back for the rest of its time.
+function placeToast(o: ToastOptions, duration: number): void {
+  const turn = toastTurn
   const place = (m: Overlays): void => {
     if (turn !== toastTurn) return
+    if (loadingBox) {
+      heldToast = { o, duration }
+      return
+    }
     messageToast?.close()
     messageToast = m.showToast({
       message: o.title,
       type: toastType[o.icon ?? 'none'],
-      duration: o.duration ?? 1500,
+      duration,
       forbidClick: o.mask ?? false,
       className: 'app-toast',
     })
+    shownToast = { o, endsAt: duration > 0 ? Date.now() + duration : Infinity }
   }
   if (overlays) place(overlays)
   else void loadOverlays().then(place)
+}
+
+/** A message toast; a new one replaces the one still showing (or waiting). */
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  toastTurn++
+  heldToast = undefined
+  placeToast(o, o.duration ?? 1500)
+}
+
+/** The toast on screen steps aside for the indicator, keeping the time it has left. */
+function holdShownToast(): void {
+  const shown = shownToast
+  shownToast = undefined
+  if (!shown || !messageToast) return
+  const left = shown.endsAt - Date.now()
+  messageToast.close()
+  messageToast = undefined
+  if (left > 0) heldToast = { o: shown.o, duration: left === Infinity ? 0 : left }
+}
+
+function releaseHeldToast(): void {
+  const held = heldToast
+  heldToast = undefined
+  if (held) placeToast(held.o, held.duration)
 }
 
 /** The screen that showed the loading indicator last. */
@@ -74,16 +110,19 @@ export function showLoading(title = '加载中...'): void {
     loadingBox.append(spin, loadingText)
     document.body.append(loadingBox)
     document.body.classList.add('app-busy')
+    holdShownToast()
   }
   loadingText.textContent = title
 }
 
 export function hideLoading(): void {
+  const wasShown = loadingBox !== undefined
   loadingBox?.remove()
   loadingBox = undefined
   loadingText = undefined
   loadingOwner = undefined
   document.body.classList.remove('app-busy')
+  if (wasShown) releaseHeldToast()
 }
 
 export interface ModalOptions {
@@ -116,6 +155,7 @@ const waiting: ModalTurn[] = []
 let active: { owner?: object; settle: (r: ModalResult) => void } | undefined
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 
 function nextModal(): void {
   if (active || !waiting.length) return
@@ -132,6 +172,12 @@ function nextModal(): void {
     },
   }
   active = mine
+  /** What the dialog answers once it is gone: cancel unless its confirm closed it. */
+  let answer = CANCELLED
+  // However the control is hidden, the turn ends with it: a dialog gone from the screen
+  // never holds the queue (and with it every later dialog of the app). The dialog hands the
+  // listener on to its popup, whose close event comes for every way of hiding it.
+  const hidden = { onClose: () => mine.settle(answer) }
   const open = ({ showDialog }: Overlays): void => {
     if (settled) return
     showDialog({
@@ -142,16 +188,24 @@ function nextModal(): void {
       showCancelButton: turn.o.showCancel ?? true,
       confirmButtonColor: turn.o.confirmColor,
       allowHtml: false,
+      // The page stack owns the browser's back: a dialog goes with its screen (or stays over
+      // the screen it belongs to), never by itself over the screen that shows after the back.
+      closeOnPopstate: false,
       beforeClose: async (action) => {
-        if (action !== 'confirm' || !turn.o.onConfirm) return true
-        try {
-          return await turn.o.onConfirm()
-        } catch {
-          return false
+        let close = true
+        if (action === 'confirm' && turn.o.onConfirm) {
+          try {
+            close = await turn.o.onConfirm()
+          } catch {
+            close = false
+          }
         }
+        if (close && action === 'confirm') answer = CONFIRMED
+        return close
       },
+      ...hidden,
     })
-      .then(() => mine.settle({ confirm: true, cancel: false }))
+      .then(() => mine.settle(CONFIRMED))
       .catch(() => mine.settle(CANCELLED))
   }
   if (overlays) open(overlays)
@@ -208,6 +262,8 @@ export function previewImage(current: number | undefined, urls: string[]): void 
 /** Test helper: close every toast and dialog (clearing document.body breaks Vant's singletons). */
 export function resetFeedback(): void {
   messageToast = undefined
+  shownToast = undefined
+  heldToast = undefined
   toastTurn++
   hideLoading()
   waiting.length = 0

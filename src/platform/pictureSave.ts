@@ -1,4 +1,4 @@
-import { APP_SETTINGS } from '@/routes'
+import { APP_SETTINGS } from '@/config'
 import { getPlatformName } from './device'
 
 // Saving a picture into the phone's photo album, through the media plugin (loaded on the

@@ -1,19 +1,37 @@
 import type { Component } from 'vue'
-import { CHAT_ROUTES, ENTRY_ROUTE, PRELOAD_RULE } from '@/routes'
+import { PRELOAD_RULE } from '@/config'
+import { CHAT_ROUTES, ENTRY_ROUTE } from '@/routes'
 
 type Loader = () => Promise<{ default: Component }>
 type ScreenMap = Record<string, Loader>
 
-const placeholderLoader: Loader = () => import('./Placeholder.vue')
+/** Where the screens come from: the landing screen's own loader, the map of all the others by route, and the placeholder. */
+export interface ScreenSource {
+  landing: Loader
+  map: () => Promise<ScreenMap>
+  placeholder: Loader
+}
 
-// The landing screen is found without the map of all the others: the first screen waits for
-// nothing it does not show. The map comes with the first other screen, or ahead (preloadScreens).
-const landingLoader: Loader = () => import('../pages/index/index.vue')
+// before a source is set (never in the app) a route opens an empty screen
+const nothing: Loader = () => Promise.resolve({ default: { render: () => null } })
+
+/** The screen of a route without one, and of a screen whose chunk failed to load. */
+export function placeholderLoader(): Loader {
+  return source?.placeholder ?? nothing
+}
+
+let source: ScreenSource | undefined
+/** Hands the stack its screens (main.ts, once at start-up). */
+export function setScreenSource(s: ScreenSource): void {
+  source = s
+  screenMap = undefined
+}
 
 let screenMap: Promise<ScreenMap> | undefined
 function loadScreenMap(): Promise<ScreenMap> {
-  screenMap ??= import('./screenMap').then(
-    (m) => m.screens,
+  if (!source) return Promise.resolve({})
+  screenMap ??= source.map().then(
+    (m) => m,
     (err: unknown) => {
       // a failed fetch is tried again by the next screen
       screenMap = undefined
@@ -30,8 +48,9 @@ export function preloadScreens(): void {
 
 /** The screen's loader; for a route whose screen is not built yet it loads the placeholder. */
 export function screenLoader(route: string): Loader {
-  if (route === ENTRY_ROUTE) return landingLoader
-  return () => loadScreenMap().then((m) => (m[`../${route}.vue`] ?? placeholderLoader)())
+  // The landing screen is found without the map of all the others.
+  if (route === ENTRY_ROUTE && source) return source.landing
+  return () => loadScreenMap().then((m) => (m[route] ?? placeholderLoader())())
 }
 
 let chatPreloaded = false
@@ -49,7 +68,7 @@ export function preloadFor(route: string): void {
     void loadScreenMap()
       .then((m) => {
         for (const rec of CHAT_ROUTES) {
-          const load = m[`../${rec.route}.vue`]
+          const load = m[rec.route]
           if (load) void load().catch(() => {})
         }
       })

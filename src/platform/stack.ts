@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { ENTRY_ROUTE, findRoute } from '@/routes'
 import { parseUrl, type Query, type RouteTarget } from './url'
-import { preloadFor, screenLoader } from './screens'
+import { placeholderLoader, preloadFor, screenLoader } from './screens'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
 type Hook = (query: Query) => void
@@ -101,7 +101,7 @@ function createEntry(target: RouteTarget, url: string): ScreenEntry {
     })
     .catch(async (err) => {
       console.error(`screen ${entry.route} failed to load`, err)
-      const mod = await import('./Placeholder.vue')
+      const mod = await placeholderLoader()()
       if (entry.state !== 'unloaded') entry.component.value = markRaw(mod.default)
     })
   return entry

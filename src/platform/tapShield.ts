@@ -3,6 +3,8 @@ import { onStackChange } from './stack'
 /** Taps of one burst (a double or triple tap) are at most this far apart, in time and on the screen. */
 export const BURST_GAP_MS = 700
 const BURST_SLOP_PX = 40
+/** Marks a bar's back control (the screens' bar, the game picker's). */
+export const NAV_BACK_ATTR = 'data-nav-back'
 /** How long after a screen went (or a dialog was answered) a burst's taps are dropped. */
 const SHIELD_MS = 1200
 
@@ -11,6 +13,7 @@ const SHIELD_MS = 1200
  * screen goes away in the middle of a burst, what lies underneath comes up where the
  * finger is: the burst's later taps would open a listing or an order there. They are
  * dropped, for a short while after the change only, so that deliberate taps are not.
+ * The browser's and the phone's back are no taps: the shield never holds them.
  */
 export function installTapShield(target: Window = window): () => void {
   let last = Number.NEGATIVE_INFINITY
@@ -32,7 +35,10 @@ export function installTapShield(target: Window = window): () => void {
     if (!inBurst) burstStart = t
     const el = e.target instanceof Element ? e.target : null
     const onDialog = Boolean(el?.closest('.van-dialog'))
-    if (inBurst && !onDialog && burstStart <= changedAt && t - changedAt < SHIELD_MS) {
+    // A bar's back control takes every tap: two quick backs leave two screens. The burst
+    // goes on counting, so that content revealed under a later tap stays guarded.
+    const onBack = Boolean(el?.closest(`[${NAV_BACK_ATTR}]`))
+    if (inBurst && !onDialog && !onBack && burstStart <= changedAt && t - changedAt < SHIELD_MS) {
       e.stopImmediatePropagation()
       e.preventDefault()
       return

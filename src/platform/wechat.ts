@@ -110,10 +110,15 @@ export function chooseWXPay(request: WxPayRequest): Promise<WxPayOutcome> {
   })
 }
 
-/** A full-page trip to a web address (the authorisation); false, going nowhere, for anything else. */
+/**
+ * A full-page trip to a web address (the authorisation); false, going nowhere, for anything else.
+ * The trip takes the page's own history entry: the page comes back in its place, so that the
+ * system back leaves the page instead of landing on the copy that set out (which would only
+ * set out again).
+ */
 export function leaveForAddress(url: unknown): boolean {
   const href = toSafeExternalUrl(url)
   if (!href) return false
-  window.location.assign(href)
+  window.location.replace(href)
   return true
 }

@@ -16,10 +16,14 @@ export const useStore = defineStore('main', {
     checkGame: {},
     commBgColor: '#fff',
   }),
+  // The actions keep the names the screens and the tenant's original client use (the game
+  // pickers "increment" the chosen game); see the glossary in the root README.
   actions: {
+    /** Puts the game chosen in a game picker in place. */
     increment(game: GameItem) {
       this.checkGame = game ?? {}
     },
+    /** Puts the theme colour in place; anything but text leaves no colour. */
     SET_COLOR(colour: unknown) {
       this.commBgColor = typeof colour === 'string' ? colour : ''
     },

@@ -12,6 +12,7 @@ import { createLatest, useScreenTimers } from '@/platform/screenKit'
 import { onSessionEnd } from '@/platform/sessionEnd'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
+import { exchangeEnd, trackExchange } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 
 export { TOKEN_KEY } from '@/http/token'
@@ -50,25 +51,14 @@ export function signIn(user: LoginResult): void {
 
 /**
  * The end of a session, however it comes (logging out, or an answer saying the session is
- * over): the login record goes with the token, and so does the IM session, so that the next
- * person on the device sees and reaches nothing of the previous user. The chat layer loads
- * only when there was a user to end: it never weighs on the first screen.
+ * over): the login record goes with the token. The IM session ends with it too: the chat
+ * layer, loaded whenever there is one, listens for the same end.
  */
-let ending: Promise<void> = Promise.resolve()
-onSessionEnd(() => {
-  if (!storedUser()) return
-  removeStorage(USER_KEY)
-  ending = import('@/chat/session').then(
-    (chat) => chat.txImLogout(),
-    () => {},
-  )
-})
+onSessionEnd(() => removeStorage(USER_KEY))
 
-/** Logging out: the token goes, and with it the whole session (above). */
+/** Logging out: the token goes, and with it the whole session; resolves once it has ended. */
 export function signOut(): Promise<void> {
-  ending = Promise.resolve()
-  dropToken()
-  return ending
+  return dropToken()
 }
 
 /** A profile answer counts when it names its user (also the test of a screen's own profile load). */
@@ -92,12 +82,15 @@ export interface LoginGate {
 export interface Session {
   /** this screen's profile: the last one its loads took, null until then */
   readonly profile: ShallowRef<UserProfile | null>
+  /** the stored login record as the screen opened with it; gone once the session has ended */
+  readonly user: ShallowRef<StoredUser | undefined>
   /** a profile is loaded */
   readonly signedIn: ComputedRef<boolean>
   /**
    * Loads the profile when a token is stored (latest wins); a refused answer keeps the
    * former profile. Without a token the session has ended: the profile goes (a load still
-   * on its way included), so the gates take over. Resolves with the profile the screen then holds.
+   * on its way included), so the gates take over. Resolves with the profile the screen then holds;
+   * `exchangeEnd` of the promise tells how its call ended, also when it never settles.
    */
   loadProfile(): Promise<UserProfile | null>
   /** True when signed in; otherwise says "请先登录" as the gate names it and leads to the login screen. */
@@ -109,6 +102,7 @@ export interface Session {
 /** The session as one screen sees it. */
 export function useSession(): Session {
   const profile = shallowRef<UserProfile | null>(null)
+  const user = shallowRef(storedUser())
   const signedIn = computed(() => profile.value !== null)
   const loads = createLatest()
   const nav = useNavigator()
@@ -120,6 +114,7 @@ export function useSession(): Session {
   const off = onSessionEnd(() => {
     loads.cancel()
     profile.value = null
+    user.value = undefined
   })
   if (getCurrentScope()) onScopeDispose(off)
 
@@ -129,11 +124,15 @@ export function useSession(): Session {
       profile.value = null
       return Promise.resolve(null)
     }
-    return loads.take($api.login.userInfo()).then((res) => {
+    const call = $api.login.userInfo()
+    const result = loads.take(call).then((res) => {
       const p = res?.code === 0 ? profileOf(res.data) : null
       if (p) profile.value = p
       return profile.value
     })
+    // a screen whose next load waits for the profile learns also of the ends that never settle it
+    trackExchange(result, exchangeEnd(call))
+    return result
   }
 
   const requireLogin = (gate: LoginGate = {}): boolean => {
@@ -155,6 +154,7 @@ export function useSession(): Session {
 
   return {
     profile,
+    user,
     signedIn,
     loadProfile,
     requireLogin,
@@ -162,6 +162,7 @@ export function useSession(): Session {
     signOut() {
       void signOut()
       profile.value = null
+      user.value = undefined
     },
   }
 }

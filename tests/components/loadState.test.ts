@@ -33,8 +33,9 @@ describe('which view a load shows', () => {
     ['while a reload runs with nothing to show', { busy: true }, 'waiting'],
     ['whatever it has, also after a failed reload', { has: true, failed: true }, 'ready'],
     ['the end of the session', { failed: true, signedOut: true }, 'signedOut'],
-    ['the end of the session, over what the departed user had', { has: true, failed: true, signedOut: true }, 'signedOut'],
-    ['its placeholder, not what it had, while a load after the end of the session runs', { has: true, failed: true, signedOut: true, busy: true }, 'waiting'],
+    // nothing of the departed user stays on screen
+    ['the end of the session, also over what it showed', { has: true, failed: true, signedOut: true }, 'signedOut'],
+    ['a load after the end of the session, until it ends', { has: true, failed: true, signedOut: true, busy: true }, 'waiting'],
     ['a failed load', { failed: true }, 'failed'],
     ['an empty answer', {}, 'empty'],
   ] as const)('%s', (_, f, phase) => {

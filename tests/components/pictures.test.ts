@@ -17,6 +17,8 @@ describe('server pictures', () => {
   it.each(cases)('the order cover %j loads: %s', (src, loads) => {
     const w = mount(OrderCover, { props: { src } })
     expect(w.find('[data-empty-cover]').exists()).toBe(!loads)
+    // without a usable cover, the app's placeholder picture in the cover's box
+    if (!loads) expect(w.find('img[data-empty-cover]').attributes()).toMatchObject({ src: '/static/emptyImg.png', width: '80', height: '80' })
   })
 
   it.each(cases)('the chat card picture %j loads: %s', (imageUrl, loads) => {

@@ -1,5 +1,5 @@
 import { test, expect, type Browser, type Locator, type Page } from '@playwright/test'
-import { OUTSIDE, TENANT, leaveAndReturn, resetTenant, signIn, topScreen } from './support'
+import { OUTSIDE, TENANT, leaveAndReturn, resetTenant, signIn, skipLanding, topScreen } from './support'
 
 const BUYER_LIST = 'pages/orderList/orderList'
 const SELLER_LIST = 'pages/mySell/firstSell/firstSell'
@@ -129,4 +129,27 @@ test('both parties pass the real-name and face check and sign; the seller delive
   await tab(signedList, '交易成功')
   await expect(row(signedList, ORDER).locator('[data-head]')).toHaveText('交易成功')
   await expect(row(signedList, ORDER).locator('[data-action]')).toHaveCount(0)
+})
+
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true })
+
+  test('the identity number comes from the identity keypad, X included, and the real-name check takes it', async ({ page }) => {
+    await skipLanding(page)
+    await signIn(page, '13800000003')
+    await page.goto('/#/pages/user/user')
+    await expect(topScreen(page, 'pages/user/user')).toBeVisible()
+    await page.evaluate(() => (location.hash = '#/pages/realNameAuthentication/realNameAuthentication'))
+    const screen = topScreen(page, 'pages/realNameAuthentication/realNameAuthentication')
+    await screen.locator('[data-test="real-name"] input').fill('新用户')
+    await screen.locator('[data-test="id-card"]').tap()
+    const keypad = page.locator('[data-test="id-keypad"]')
+    await expect(keypad).toBeVisible()
+    for (const ch of '11010119900307123X') await keypad.locator('.van-key', { hasText: new RegExp(`^${ch}$`) }).tap()
+    await expect(screen.locator('[data-test="id-card"] input')).toHaveValue('11010119900307123X')
+    await keypad.getByText('完成').tap()
+    await expect(keypad).toBeHidden()
+    await screen.locator('[data-test="submit"]').tap()
+    await expect(page.locator('.app-toast', { hasText: '认证成功' })).toBeVisible()
+  })
 })

@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { OUTSIDE, TENANT, api, resetTenant, signIn, stored, topScreen } from './support'
+import { OUTSIDE, TENANT, api, control, resetTenant, signIn, stored, topScreen } from './support'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 import { PAGE_INTERFACE_PATH } from '../../dev/tenant/wechat/pages'
 import { DEMO_OPENID } from '../../dev/tenant/wechat/seed'
@@ -113,6 +113,24 @@ test('in a fresh WeChat browser without a session the page authorises, shows the
   }
 })
 
+test("back from WeChat's authorisation, under a hanging user lookup, the system back leaves the page", async ({ page, baseURL }) => {
+  await signIn(page)
+  await page.goto('/')
+  await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+  // the pay information (of both loads) and the user lookup hang: the mask stays up
+  await control({ key: 'GET /m/order/getOrderPayInfo', hang: true, times: 2 })
+  await control({ key: 'GET /wxMp/getWxUserInfo', hang: true, times: 1 })
+  const exchange = page.waitForRequest((r) => r.url().includes('/wxMp/getWxUserInfo'))
+  await page.goto(`${baseURL}/${PAY}?orderId=${ORDER}`)
+  // to WeChat and back with a code, whose exchange hangs under the mask
+  await exchange
+  await expect(page.locator('.app-loading', { hasText: '获取中...' })).toBeVisible()
+  expect(page.url()).toBe(`${baseURL}/${PAY}?orderId=${ORDER}`)
+  await page.goBack()
+  await expect(topScreen(page, 'pages/index/index')).toBeVisible()
+  expect(new URL(page.url()).pathname).not.toContain('immediatePayment')
+})
+
 test('outside WeChat the page interface is not set up, and the pay button prepares nothing', async ({ page, baseURL }) => {
   await signIn(page)
   await page.goto(`${baseURL}/${PAY}?orderId=${ORDER}`)
@@ -140,4 +158,9 @@ test('the payment web view shows only an allowed https address, decoded once, in
   await page.goto(`/#/pages/webView/webView?url=${encodeURIComponent('http://pay.demo.test/cashier')}`)
   await expect(page.locator('.screen[data-route="pages/webView/webView"]')).toBeAttached()
   await expect(page.locator('iframe')).toHaveCount(0)
+  // not a blank page: it says so, and its back leads out
+  const view = topScreen(page, 'pages/webView/webView')
+  await expect(view.getByText('链接无效')).toBeVisible()
+  await view.locator('[data-nav-back]').click()
+  await expect(topScreen(page, 'pages/index/index')).toBeVisible()
 })

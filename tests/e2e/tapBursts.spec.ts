@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { TENANT, api, control, resetTenant, signIn, topScreen } from './support'
+import { TENANT, api, control, resetTenant, signIn, skipLanding, topScreen } from './support'
 
 const GAME = 'pages/game/game'
 const ORDER_LIST = 'pages/orderList/orderList'
@@ -86,4 +86,27 @@ test('a hanging load of the order detail leaves its bar usable: the back leads o
   await expect(page.locator(`.screen[data-route="${DETAIL}"]`)).toHaveCount(0)
   await expect(list).toBeVisible()
   await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+})
+
+test('two quick backs, on the bar or the browser, leave two screens', async ({ page }) => {
+  await skipLanding(page)
+  await signIn(page)
+  await page.goto('/#/pages/user/user')
+  await topScreen(page, 'pages/user/user').locator('[data-settings]').click()
+  await topScreen(page, 'pages/setUserInfo/setUserInfo').getByText('个人信息').click()
+  const profile = topScreen(page, 'pages/userInfo/userInfo')
+  await expect(profile).toBeVisible()
+  await burst(page, profile.locator('.van-nav-bar__left'), 2, 300)
+  await expect(topScreen(page, 'pages/user/user')).toBeVisible()
+  await expect(page.locator('.screen')).toHaveCount(1)
+
+  // the browser's back, twice in quick succession, the same
+  await topScreen(page, 'pages/user/user').locator('[data-settings]').click()
+  await topScreen(page, 'pages/setUserInfo/setUserInfo').getByText('个人信息').click()
+  await expect(profile).toBeVisible()
+  await page.goBack()
+  await page.waitForTimeout(300)
+  await page.goBack()
+  await expect(topScreen(page, 'pages/user/user')).toBeVisible()
+  await expect(page.locator('.screen')).toHaveCount(1)
 })

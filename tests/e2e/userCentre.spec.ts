@@ -99,6 +99,32 @@ test('signed out, 我的 asks to log in and its rows lead to the login screen', 
   await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
 })
 
+test('signed out, back from the login screen the user centre asks again, and its gate keeps answering', async ({ page }) => {
+  await page.goto('/')
+  await topScreen(page, 'pages/index/index').locator('.tab-bar').getByText('我的').click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('请先登录')
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(topScreen(page, 'pages/login/login')).toBeVisible()
+  // the browser's back: the user centre shows again and asks again
+  await page.goBack()
+  await expect(topScreen(page, USER)).toBeVisible()
+  await expect(dialog).toContainText('请先登录')
+  // it stays to be answered
+  await dialog.locator('.van-dialog__cancel').click({ timeout: 5_000 })
+  await expect(dialog).toHaveCount(0)
+  // every gated entry still asks
+  const user = topScreen(page, USER)
+  for (const text of ['收藏', '我的钱包', '我买到的订单', '客服服务']) {
+    await user.locator('.user__shortcut, .user__row, .user__service').getByText(text, { exact: true }).click()
+    await expect(dialog).toContainText('请先登录')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect(dialog).toHaveCount(0)
+  }
+  await user.locator('[data-settings]').click()
+  await expect(dialog).toContainText('请先登录')
+})
+
 test.describe('download page on an Android browser', () => {
   test.use({ userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36' })
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import capacitor from '../../capacitor.config'
-import { APP_SETTINGS } from '@/routes'
+import { APP_SETTINGS } from '@/config'
 import { RETURN_SCHEME } from '@/platform/appReturn'
 import { PAYMENT_APP_SCHEMES } from '@/platform/safeUrl'
 

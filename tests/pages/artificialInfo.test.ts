@@ -204,9 +204,12 @@ describe('pictures', () => {
     await open()
     await addPictures('账号截图', [png('a.png')])
     expect(block('账号截图').querySelectorAll('[data-test="picture"] img')).toHaveLength(1)
+    expect(lastToast()).toBe('')
 
     tenant.controls.set(UPLOAD, { status: 500, times: 1 })
     await addPictures('账号截图', [png('b.png'), png('c.png')])
+    // the pictures go with a word, as the upload itself names its failure
+    expect(lastToast()).toBe('上传失败')
     // c.png was never sent
     expect(calls(UPLOAD).map((e) => (e.body as { file: { fileName: string } }).file.fileName)).toEqual(['a.png', 'b.png'])
     expect(block('账号截图').querySelectorAll('[data-test="picture"]')).toHaveLength(1)

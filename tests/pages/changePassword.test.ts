@@ -1,10 +1,10 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes } from '../support/screens'
-import { toasts } from '../support/feedback'
+import { toastLog, toasts } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { resetFeedback } from '@/platform/feedback'
-import { getStorage } from '@/platform/storage'
+import { getStorage, removeStorage } from '@/platform/storage'
 import { passwordStrength } from '@/pages/changePassword/password'
 import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
@@ -139,5 +139,58 @@ describe('change', () => {
     expect(tenant.log.byRoute(CAPTCHA)).toHaveLength(captchas)
     expect(stackRoutes()).toEqual([ROUTE])
     expect(getStorage('Authorization')).toBe('Bearer tok10001')
+  })
+})
+
+describe('a burst on "确认修改"', () => {
+  it.each([
+    { taps: 3, gap: 0, delay: 0 },
+    { taps: 3, gap: 120, delay: 0 },
+    { taps: 2, gap: 300, delay: 0 },
+    { taps: 3, gap: 120, delay: 300 },
+    { taps: 2, gap: 300, delay: 300 },
+  ])('$taps taps $gap ms apart, answered after $delay ms: one reset, one "修改成功"', async ({ taps, gap, delay }) => {
+    await open()
+    tenant.state.smsCodes.set(PHONE, DEMO_SMS_CODE)
+    if (delay) tenant.controls.set(RESET, { delay })
+    await typeSms(DEMO_SMS_CODE)
+    await ui.type('请输入密码', 'abcd1234')
+    for (let i = 0; i < taps; i++) {
+      if (i) await settle(gap)
+      ;(ui.$('.password__submit') as HTMLElement).click()
+    }
+    await settle(delay + 1000)
+    expect(tenant.log.byRoute(RESET)).toHaveLength(1)
+    expect(toastLog().filter((t) => t === '修改成功')).toHaveLength(1)
+  })
+})
+
+describe('without a session', () => {
+  const screenText = () => document.querySelector(`.screen[data-route="${ROUTE}"]`)?.textContent ?? ''
+
+  it('an answer that ends the session takes the phone away and shows the way to the login screen', async () => {
+    await open()
+    expect(screenText()).toContain(PHONE)
+    tenant.controls.set(RESET, { code: 1011006 })
+    await typeSms(DEMO_SMS_CODE)
+    await ui.type('请输入密码', 'abcd1234')
+    await ui.tap('.password__submit')
+    expect(getStorage('Authorization')).toBeUndefined()
+    expect(getStorage('user')).toBeUndefined()
+    expect(screenText()).not.toContain(PHONE)
+    expect(ui.$('[data-signed-out]')?.textContent).toContain('请先登录')
+    // no way left to send a code to the departed user's phone
+    expect(ui.$('[data-get-code]')).toBeNull()
+    expect(tenant.log.byRoute(SMS)).toHaveLength(0)
+    expect(stackRoutes()).toEqual([ROUTE])
+  })
+
+  it('opened without a login record: no phone, no form, the way to the login screen', async () => {
+    removeStorage('user')
+    await open()
+    expect(ui.$('[data-phone]')).toBeNull()
+    expect(ui.$('[data-get-code]')).toBeNull()
+    expect(ui.$('.password__submit')).toBeNull()
+    expect(ui.$('[data-signed-out]')).not.toBeNull()
   })
 })

@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openApp, reachBottom, screenOf } from '../support/screens'
+import { openApp, reachBottom, screenOf, stackRoutes } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
+import { getStorage } from '@/platform/storage'
 
 const ROUTE = 'pages/notice/notice'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/notice/notice']))
@@ -87,6 +89,21 @@ describe('notices', () => {
     expect(row(unread.id)?.querySelector('[data-unread]')).not.toBeNull()
   })
 
+  it('one marking per burst of taps; one that never completes leaves the notice to be tapped again', async () => {
+    await open()
+    const unread = mine()[0]
+    tenant.controls.set(READ, { networkError: true, times: 1 })
+    await ui.tap(row(unread.id))
+    await ui.tap(row(unread.id))
+    expect(tenant.log.byRoute(READ)).toHaveLength(1)
+    expect(limits()).toHaveLength(1)
+    await settle(1000)
+    await ui.tap(row(unread.id))
+    expect(tenant.log.byRoute(READ)).toHaveLength(2)
+    expect(limits()).toHaveLength(2)
+    expect(row(unread.id)?.querySelector('[data-unread]')).toBeNull()
+  })
+
   it.each([
     { answer: 'refused', control: { code: 1, message: '忙' }, shown: 10 },
     { answer: 'malformed', control: { code: 0, data: { list: 'x', count: null } }, shown: 0 },
@@ -110,5 +127,53 @@ describe('notices', () => {
     await settle(3000)
     expect(rows()).toHaveLength(20)
     expect(row(mine()[0].id)?.querySelector('[data-unread]')).toBeNull()
+  })
+})
+
+describe('notices that could not load', () => {
+  const placeholders = () => ui.$$('.notice__card-ph, [data-skeleton]')
+
+  it.each(LOAD_FAILURES)('$what: the placeholders end, "加载失败" shows, and its retry brings the list', async ({ control, wait }) => {
+    tenant.controls.set(PAGE, { ...control, times: 1 })
+    await open()
+    await settle(wait)
+    expect(placeholders()).toHaveLength(0)
+    expect(ui.$('[data-load-failed]')?.textContent).toContain('加载失败')
+    await ui.tap('[data-retry]')
+    expect(limits()).toEqual([
+      { page: '1', limit: '10' },
+      { page: '1', limit: '10' },
+    ])
+    expect(rows()).toHaveLength(10)
+    expect(ui.$('[data-load-failed]')).toBeNull()
+  })
+
+  it('an empty answer shows nothing, not even an empty view', async () => {
+    tenant.controls.set(PAGE, { code: 0, data: { list: [], count: 0 } })
+    await open()
+    expect(placeholders()).toHaveLength(0)
+    expect(ui.$('.van-empty')).toBeNull()
+  })
+
+  it.each([
+    { when: 'on the first load', before: 0 },
+    { when: 'under rows already shown', before: 10 },
+  ])('a load that ends with the session $when shows the way to the login screen and no notice of the user', async ({ before }) => {
+    if (before) {
+      await open()
+      expect(rows()).toHaveLength(before)
+      tenant.controls.set(PAGE, { code: 1011006 })
+      await reachBottom()
+    } else {
+      tenant.controls.set(PAGE, { code: 1011008 })
+      await open()
+    }
+    expect(placeholders()).toHaveLength(0)
+    expect(rows()).toHaveLength(0)
+    expect(ui.$('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(ui.$('[data-login]')?.textContent).toBe('去登录')
+    expect(getStorage('Authorization')).toBeUndefined()
+    // nothing navigates by itself
+    expect(stackRoutes()).toEqual([ROUTE])
   })
 })

@@ -4,7 +4,7 @@ import { openApp, screenOf, stackRoutes, tap, useScreenTest } from '../support/s
 import { toastLog } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
-import { navigateTo } from '@/platform/stack'
+import { navigateBack, navigateTo } from '@/platform/stack'
 import { showLoading, showToast } from '@/platform/feedback'
 import { maskNumber } from '@/components/masked-field/mask'
 import { placeName, toProvinceTable } from '@/pages/withdrawal/area'
@@ -266,6 +266,80 @@ describe('the payout settings screen', () => {
   })
 })
 
+describe('the payout settings: the picker, the save and its loads', () => {
+  const { $ } = screenOf(PAYOUT)
+  const place = () => ($('[data-place] input') as HTMLInputElement | null)?.value
+
+  it('the picker opens at the stored province and city: confirming it as it opens keeps them', async () => {
+    signInAs(tenant, 10002)
+    await openApp('/' + PAYOUT)
+    await settle()
+    expect(place()).toBe('广东省深圳市')
+    await tap($('[data-place]'))
+    const selected = [...document.querySelectorAll('[data-picker] .van-picker-column__item--selected')].map((e) => e.textContent?.trim())
+    expect(selected).toEqual(['广东省', '深圳市'])
+    await tap(document.querySelector('[data-picker] .van-picker__confirm'))
+    expect(place()).toBe('广东省深圳市')
+    await tap($('[data-save]'))
+    expect(tenant.log.byRoute(SAVE)[0].body).toMatchObject({ provId: '44', areaId: '4403' })
+  })
+
+  it('a second "确定" before the settings came again saves nothing more', async () => {
+    signInAs(tenant, 10002)
+    await openApp('/' + PAYOUT)
+    await settle()
+    tenant.controls.set(SETTINGS, { delay: 1500, times: 1 })
+    await tap($('[data-save]'))
+    await settle(800)
+    await tap($('[data-save]'))
+    expect(tenant.log.byRoute(SAVE)).toHaveLength(1)
+    await settle(700)
+    await settle(700)
+    await tap($('[data-save]'))
+    expect(tenant.log.byRoute(SAVE)).toHaveLength(2)
+  })
+
+  it.each([
+    { name: 'a non-JSON answer', control: { body: '<html>bad gateway</html>' } },
+    { name: 'HTTP 500', control: { status: 500, body: 'Internal Server Error' } },
+    { name: 'a refusal', control: { code: 500, message: '服务器内部错误' } },
+    { name: 'a closed connection', control: { networkError: true } },
+    { name: 'a hang past the time-out', control: { hang: true }, wait: 60_000 },
+  ])('$name of the settings says so instead of an empty form; the retry brings the stored record', async ({ control, wait }) => {
+    signInAs(tenant, 10002)
+    tenant.controls.set(SETTINGS, { ...control, times: 1 })
+    await openApp('/' + PAYOUT)
+    await settle(wait)
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    expect($('[data-save]')).toBeNull()
+    await tap($('[data-retry]'))
+    expect(place()).toBe('广东省深圳市')
+    expect(($('[data-field="bankAccount"] input') as HTMLInputElement).value).toBe('李华')
+  })
+
+  it('a first visit (no record) keeps the empty form', async () => {
+    signInAs(tenant, 10001)
+    await openApp('/' + PAYOUT)
+    await settle()
+    expect($('[data-load-failed]')).toBeNull()
+    expect(place()).toBe('--')
+  })
+
+  it('the session ended on a later show: the way to the login screen and nothing of the record', async () => {
+    signInAs(tenant, 10002)
+    await openApp('/' + PAYOUT)
+    await settle()
+    await navigateTo('/pages/index/index')
+    tenant.state.sessions.clear()
+    await navigateBack()
+    await settle()
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect($('[data-save]')).toBeNull()
+    expect(document.body.textContent).not.toContain('李华')
+    expect(document.body.innerHTML).not.toContain('6681')
+  })
+})
+
 describe('the account opening screen', () => {
   const { $ } = screenOf(OPEN)
 
@@ -306,6 +380,42 @@ describe('the account opening screen', () => {
     expect(stackRoutes()).toEqual(['pages/wallet/wallet', OPEN])
     await settle(1)
     expect(stackRoutes()).toEqual(['pages/wallet/wallet'])
+  })
+
+  it('a second "确定" while it waits to go back opens nothing more', async () => {
+    signInAs(tenant, 10001)
+    await openApp('/pages/wallet/wallet')
+    await navigateTo('/' + OPEN)
+    await settle()
+    await type($('[data-field="bankNo"]'), '6225880137006681')
+    await tap($('[data-submit]'))
+    await settle(1000)
+    await tap($('[data-submit]'))
+    expect(tenant.log.byRoute(OPEN_CALL)).toHaveLength(1)
+    expect(toastLog()).toEqual(['开户成功'])
+    await settle(500)
+    expect(stackRoutes()).toEqual(['pages/wallet/wallet'])
+  })
+
+  it('opened alone, it leaves for the home screen 1500 ms after "开户成功"', async () => {
+    signInAs(tenant, 10001)
+    await openApp('/' + OPEN)
+    await settle()
+    await type($('[data-field="bankNo"]'), '6225880137006681')
+    await tap($('[data-submit]'))
+    await settle(1500)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('the session ended at its loads: the way to the login screen instead of the form and the name', async () => {
+    signInAs(tenant, 10002)
+    tenant.state.sessions.clear()
+    await openApp('/' + OPEN)
+    await settle()
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect($('[data-submit]')).toBeNull()
+    expect(document.body.textContent).not.toContain('李华')
+    expect(stackRoutes()).toEqual([OPEN])
   })
 
   it('a refusal shows the server’s message again and stays', async () => {

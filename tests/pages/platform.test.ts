@@ -2,6 +2,7 @@
 // The detail renders through DOMPurify, which does not sanitise under happy-dom.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, reachBottom, screenOf, stackRoutes, tap, topEntry } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
@@ -76,17 +77,44 @@ describe('articles list', () => {
     expect(screenOf(LIST).$$('[data-test="empty"]')).toHaveLength(1)
   })
 
-  it.each([
-    { what: 'refused categories', control: { code: 1 } },
-    { what: 'no category', control: { code: 0, data: [] } },
-    { what: 'malformed categories', control: { code: 0, data: { list: 5 } } },
-  ])('$what: no article is asked and the empty view shows', async ({ control }) => {
-    tenant.controls.set(CATES, control)
+  it('no category: no article is asked and the empty view shows', async () => {
+    tenant.controls.set(CATES, { code: 0, data: [] })
     await openApp('/' + LIST)
     await settle()
     expect(calls(PAGE)).toHaveLength(0)
     expect(screenOf(LIST).$$('[data-test="empty"]')).toHaveLength(1)
     expect(screenOf(LIST).$$('[data-test="skeleton"]')).toHaveLength(0)
+    expect(screenOf(LIST).$('[data-load-failed]')).toBeNull()
+  })
+
+  it.each([
+    ...LOAD_FAILURES,
+    { what: 'refused categories', control: { code: 1 }, wait: 0 },
+    { what: 'malformed categories', control: { code: 0, data: { list: 5 } }, wait: 0 },
+  ])('$what: no article is asked, "加载失败" shows, and its retry lists the first category', async ({ control, wait }) => {
+    tenant.controls.set(CATES, { ...control, times: 1 })
+    await openApp('/' + LIST)
+    await settle(wait)
+    expect(calls(PAGE)).toHaveLength(0)
+    expect(screenOf(LIST).$$('[data-test="skeleton"]')).toHaveLength(0)
+    expect(screenOf(LIST).$('[data-load-failed]')?.textContent).toContain('加载失败')
+    await tap(screenOf(LIST).$('[data-retry]'))
+    expect(chosen()).toEqual(['游戏新闻'])
+    expect(calls(PAGE).map((e) => e.query.cateId)).toEqual([String(NEWS_CATE_ID)])
+    expect(rows()).toHaveLength(10)
+    expect(screenOf(LIST).$('[data-load-failed]')).toBeNull()
+  })
+
+  it.each(LOAD_FAILURES)('a first article load with $what: "加载失败" with the categories above it, and its retry lists them', async ({ control, wait }) => {
+    tenant.controls.set(PAGE, { ...control, times: 1 })
+    await openApp('/' + LIST)
+    await settle(wait)
+    expect(chosen()).toEqual(['游戏新闻'])
+    expect(screenOf(LIST).$$('[data-test="skeleton"]')).toHaveLength(0)
+    expect(screenOf(LIST).$('[data-load-failed]')?.textContent).toContain('加载失败')
+    await tap(screenOf(LIST).$('[data-retry]'))
+    expect(calls(PAGE)).toHaveLength(2)
+    expect(rows()).toHaveLength(10)
   })
 
   it('keeps the rows when an article load fails, and its space before the first answer', async () => {
@@ -155,16 +183,20 @@ describe('article detail', () => {
     expect(body().querySelector('p')).not.toBeNull()
   })
 
-  it.each([
-    { what: 'a refused answer', control: { code: 1, message: '文章不存在' } },
-    { what: 'a success without data', control: { code: 0, data: null } },
-  ])('$what gives way to an empty article', async ({ control }) => {
-    tenant.controls.set(INFO, control)
-    await openDetail(UNSAFE_ARTICLE_ID)
-    expect(screenOf(DETAIL).$$('[data-test="skeleton"]')).toHaveLength(0)
-    expect(screenOf(DETAIL).$$('.article__title')[0].textContent).toBe('')
-    expect(body().innerHTML).toBe('')
-  })
+  it.each([...LOAD_FAILURES, { what: 'a refused answer', control: { code: 1, message: '文章不存在' }, wait: 0 }])(
+    '$what: the placeholder gives way to "加载失败", and its retry shows the article',
+    async ({ control, wait }) => {
+      tenant.controls.set(INFO, { ...control, times: 1 })
+      await openDetail(UNSAFE_ARTICLE_ID)
+      await settle(wait)
+      expect(screenOf(DETAIL).$$('[data-test="skeleton"]')).toHaveLength(0)
+      expect(screenOf(DETAIL).$('[data-load-failed]')?.textContent).toContain('加载失败')
+      await tap(screenOf(DETAIL).$('[data-retry]'))
+      expect(calls(INFO)).toHaveLength(2)
+      expect(screenOf(DETAIL).$$('.article__title')[0].textContent).toContain('星海回廊')
+      expect(screenOf(DETAIL).$('[data-load-failed]')).toBeNull()
+    },
+  )
 
   it('without an id asks nothing and keeps the placeholder; back with nothing below does nothing', async () => {
     await openDetail(undefined)

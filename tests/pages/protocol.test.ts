@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // The screen renders through DOMPurify, which does not sanitise under happy-dom.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { openApp } from '../support/screens'
+import { openApp, tap, useScreenTest } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { settle } from '../support/timing'
 import { useTenant } from '../support/tenant'
 
@@ -52,12 +53,8 @@ describe('agreement page', () => {
     expect(content().querySelector('h2')?.textContent).toBe('支付协议')
   })
 
-  it.each([
-    { name: 'a refused answer', control: { code: 1, message: '协议不存在' } },
-    { name: 'a success without data', control: { code: 0, data: null } },
-    { name: 'a success with fields of the wrong kind', control: { code: 0, data: { title: 5, content: { html: '<b>x</b>' } } } },
-  ])('shows an empty title and nothing below it after $name', async ({ control }) => {
-    tenant.controls.set('GET /m/protocol/info', control)
+  it('shows an empty title and nothing below it after a success with fields of the wrong kind', async () => {
+    tenant.controls.set('GET /m/protocol/info', { code: 0, data: { title: 5, content: { html: '<b>x</b>' } } })
     await open('/pages/protocol/protocol?type=1')
     expect(title()).toBe('')
     expect(content().innerHTML).toBe('')
@@ -68,4 +65,25 @@ describe('agreement page', () => {
     await open('/pages/protocol/protocol?type=1')
     expect(content().textContent).toBe('1 < 2 & 3')
   })
+})
+
+describe('agreement that could not load', () => {
+  useScreenTest()
+  const failed = () => screenEl().querySelector('[data-load-failed]')
+
+  it.each([...LOAD_FAILURES, { what: 'a refused answer', control: { code: 1, message: '协议不存在' }, wait: 0 }])(
+    '$what: an empty title, "加载失败" below it, and its retry shows the agreement',
+    async ({ control, wait }) => {
+      tenant.controls.set('GET /m/protocol/info', { ...control, times: 1 })
+      await open('/pages/protocol/protocol?type=1')
+      await settle(wait)
+      expect(title()).toBe('')
+      expect(screenEl().querySelector('.protocol__content')).toBeNull()
+      expect(failed()?.textContent).toContain('加载失败')
+      await tap(screenEl().querySelector('[data-retry]'))
+      expect(tenant.log.byRoute('GET /m/protocol/info').map((e) => e.query)).toEqual([{ type: '1' }, { type: '1' }])
+      expect(title()).toBe('用户注册协议')
+      expect(failed()).toBeNull()
+    },
+  )
 })

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { inputValue, nextReady, openApp, screenOf, stackRoutes, tap, typeInto, useScreenTest } from '../support/screens'
-import { toastLog, toastsOf } from '../support/feedback'
+import { isShown, toastLog, toastsOf } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
@@ -10,6 +10,10 @@ const ROUTE = 'pages/realNameAuthentication/realNameAuthentication'
 vi.mock('@/platform/screens', async (orig) =>
   (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/realNameAuthentication/realNameAuthentication']),
 )
+
+// a phone: the identity number comes from its own keypad
+const touch = vi.hoisted(() => ({ screen: false }))
+vi.mock('@/platform/device', async (orig) => ({ ...(await orig<typeof import('@/platform/device')>()), hasTouchScreen: () => touch.screen }))
 
 const tenant = useTenant()
 const IDENTIFY = 'POST /m/user/identify'
@@ -88,5 +92,46 @@ describe('real-name screen', () => {
     await navigateTo('/pages/index/index')
     await settle(1000)
     expect(stackRoutes()).toEqual(['pages/user/user', ROUTE, 'pages/index/index'])
+  })
+
+  describe('on a touch screen', () => {
+    beforeEach(() => (touch.screen = true))
+    afterEach(() => (touch.screen = false))
+
+    const keypad = () => [...document.querySelectorAll<HTMLElement>('.van-number-keyboard')].filter(isShown)[0]
+    /** A key as a finger presses it: the keypad answers touches. */
+    async function press(text: string): Promise<void> {
+      const key = [...(keypad()?.querySelectorAll<HTMLElement>('.van-key') ?? [])].find((k) => k.textContent?.trim() === text)
+      if (!key) throw new Error(`no key ${text}`)
+      for (const type of ['touchstart', 'touchend']) {
+        const e = new Event(type, { bubbles: true, cancelable: true })
+        Object.assign(e, { touches: [{ clientX: 0, clientY: 0 }] })
+        key.parentElement!.dispatchEvent(e)
+      }
+      await settle()
+    }
+
+    it('takes the identity number from the identity keypad, with its X, and sends it as typed', async () => {
+      await open()
+      const input = idCard()!.querySelector('input')!
+      // no system keyboard for it
+      expect(input.readOnly).toBe(true)
+      expect(keypad()).toBeUndefined()
+      await tap(idCard())
+      expect(keypad()?.textContent).toContain('X')
+      for (const ch of GOOD_ID + '9') await press(ch)
+      expect(inputValue(idCard())).toBe(GOOD_ID + '9')
+      await tap(keypad()?.querySelector('.van-number-keyboard__close'))
+      expect(keypad()).toBeUndefined()
+      // the value rules stay: nineteen characters are refused and emptied
+      await typeInto(name(), '新用户')
+      await tap($('[data-test="submit"]'))
+      expect(toastLog()).toEqual(['请输入正确的18位身份证号码'])
+      expect(inputValue(idCard())).toBe('')
+      await tap(idCard())
+      for (const ch of GOOD_ID) await press(ch)
+      await tap($('[data-test="submit"]'))
+      expect(tenant.log.byRoute(IDENTIFY).map((e) => (e.body as { idCardNumber: string }).idCardNumber)).toEqual([GOOD_ID])
+    })
   })
 })

@@ -104,7 +104,8 @@ describe.each(PARTIES)('the $party signing screen', (c) => {
     expect($('[data-step-body="2"]')?.textContent).toContain('点击进行人脸识别')
     expect(tenant.log.byRoute(INFO)).toHaveLength(1)
     expect(tenant.log.byRoute(FACE)).toHaveLength(1)
-    expect(tenant.log.byRoute(CONTRACT)).toHaveLength(0)
+    // the contract's state is asked on every show, also before the face check passed
+    expect(tenant.log.byRoute(CONTRACT)).toHaveLength(1)
 
     await tap($('[data-test="live-detection"]'))
     expect(tenant.log.last(LIVE)?.query).toEqual({ redirectUrl: c.returnUrl })
@@ -143,6 +144,82 @@ describe.each(PARTIES)('the $party signing screen', (c) => {
   })
 })
 
+describe.each(PARTIES)('the $party signing screen after this party signed', (c) => {
+  beforeEach(() => signInAs(tenant, c.userId))
+  const sign = (flag: number) => {
+    const order = tenant.state.orders.list.find((o) => o.id === ORDER)!
+    order[c.party === 'buyer' ? 'buyerContractStatus' : 'sellerContractStatus'] = flag
+  }
+
+  it('asks the contract on every show and, once this party signed, shows the finished step instead of the signing page', async () => {
+    passFace(c.userId)
+    await open(c)
+    expect($('[data-test="sign-now"]')).not.toBeNull()
+    // back from the order list that replaced the signing page
+    sign(1)
+    await showAgain()
+    expect(tenant.log.byRoute(CONTRACT)).toHaveLength(2)
+    expect([shownStep(), barStep()]).toEqual([3, 3])
+    expect($('[data-test="sign-now"]')).toBeNull()
+    expect($('[data-signed]')?.textContent).toContain('完成电子签章')
+    await tap($('[data-test="finish"]'))
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('signed before this screen opened: the finished step whatever the face check and the profile say', async () => {
+    sign(1)
+    tenant.controls.set(INFO, { delay: 300, times: 1 })
+    await open(c)
+    await settle(300)
+    expect([shownStep(), barStep()]).toEqual([3, 3])
+    expect($('[data-signed]')).not.toBeNull()
+  })
+
+  it('not signed yet: the contract answer moves nothing', async () => {
+    await open(c)
+    expect(tenant.log.byRoute(CONTRACT)).toHaveLength(1)
+    expect(shownStep()).toBe(2)
+  })
+})
+
+describe('the signing screen when its loads fail or the session ended', () => {
+  beforeEach(() => signInAs(tenant, SELLER_CASE.userId))
+
+  it.each([
+    ['a refusal', { code: 1, message: '服务繁忙' }],
+    ['a non-JSON answer', { body: '<html>bad gateway</html>' }],
+    ['a closed connection', { networkError: true }],
+    ['a code-0 answer without a profile', { code: 0, data: null }],
+  ])('a first profile load ending in %s says so; the retry asks again and shows the step', async (_name, control) => {
+    tenant.controls.set(INFO, { ...control, times: 1 })
+    await open(SELLER_CASE)
+    expect([shownStep(), barStep()]).toEqual([0, 1])
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    await tap($('[data-retry]'))
+    expect($('[data-load-failed]')).toBeNull()
+    expect(shownStep()).toBe(2)
+    expect(tenant.log.byRoute(FACE)).toHaveLength(2)
+  })
+
+  it('a refused reload keeps the step it showed, without a word', async () => {
+    await open(SELLER_CASE)
+    tenant.controls.set(INFO, { code: 1, message: '服务繁忙' })
+    await showAgain()
+    expect(shownStep()).toBe(2)
+    expect($('[data-load-failed]')).toBeNull()
+  })
+
+  it('the session ended under its loads: the step bar and the way to the login screen, nothing opened by itself', async () => {
+    passFace(10002)
+    await open(SELLER_CASE)
+    tenant.state.sessions.clear()
+    await showAgain()
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect($('[data-step-body]')).toBeNull()
+    expect(stackRoutes()).toEqual([SELLER])
+  })
+})
+
 describe('the steps under answers in either order', () => {
   beforeEach(() => signInAs(tenant, SELLER_CASE.userId))
 
@@ -172,7 +249,7 @@ describe('the steps under answers in either order', () => {
     passFace(10002, result)
     await open(SELLER_CASE)
     expect(shownStep()).toBe(2)
-    expect(tenant.log.byRoute(CONTRACT)).toHaveLength(0)
+    expect($('[data-test="sign-now"]')).toBeNull()
   })
 
   it.each([
@@ -208,8 +285,9 @@ describe('the steps under answers in either order', () => {
   it('without a stored token nothing loads: the bar on step 1 and no form', async () => {
     setStorage('Authorization', '')
     await open(SELLER_CASE)
-    expect(tenant.log.entries.filter((e) => e.route === INFO || e.route === FACE)).toHaveLength(0)
+    expect(tenant.log.entries.filter((e) => e.route === INFO || e.route === FACE || e.route === CONTRACT)).toHaveLength(0)
     expect([shownStep(), barStep()]).toEqual([0, 1])
+    expect($('[data-signed-out]')).not.toBeNull()
   })
 
   it('a profile whose authStatus is neither 0 nor 1 shows no step content', async () => {
@@ -301,6 +379,19 @@ describe('the face check and the finish', () => {
     expect(tenant.log.byRoute(LIVE)).toHaveLength(1)
     expect(windows[0].closed).toBe(true)
     expect(windows[0].location.href).toBe('about:blank')
+  })
+
+  it.each([
+    ['at once', 0],
+    ['300 ms on', 300],
+  ])('a second tap %s after the answer asks nothing more and opens no second window', async (_name, gap) => {
+    const { windows } = spyWindowOpen()
+    await open(SELLER_CASE)
+    await tap($('[data-test="live-detection"]'))
+    await settle(gap)
+    await tap($('[data-test="live-detection"]'))
+    expect(tenant.log.byRoute(LIVE)).toHaveLength(1)
+    expect(windows).toHaveLength(1)
   })
 
   it('a double tap asks once', async () => {

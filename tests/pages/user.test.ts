@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes, useScreenTest } from '../support/screens'
-import { answerDialog, dialog, toasts } from '../support/feedback'
+import { answerDialog, dialog, toastLog, toasts } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { setStorage } from '@/platform/storage'
@@ -214,6 +214,29 @@ describe('merchant application', () => {
     await ui.tap('[data-merchant="apply"]')
     expect(document.querySelector<HTMLInputElement>('.user__popup [placeholder="请输入商户名称"]')?.value).toBe('星辰工作室')
     expect(document.querySelector<HTMLTextAreaElement>('.user__popup [placeholder="请输入申请内容"]')?.value).toBe('专营账号')
+  })
+
+  it.each([
+    { taps: 3, gap: 0, delay: 0 },
+    { taps: 3, gap: 120, delay: 0 },
+    { taps: 2, gap: 300, delay: 0 },
+    { taps: 3, gap: 120, delay: 300 },
+    { taps: 2, gap: 300, delay: 300 },
+  ])('$taps taps $gap ms apart, answered after $delay ms: one application, no refusal after the success', async ({ taps, gap, delay }) => {
+    await openPopup()
+    if (delay) tenant.controls.set(APPLY, { delay })
+    await ui.type('请输入商户名称', '星辰工作室')
+    await ui.type('请输入申请内容', '专营账号')
+    for (let i = 0; i < taps; i++) {
+      if (i) await settle(gap)
+      document.querySelector<HTMLElement>('.user__popup-submit')!.click()
+    }
+    await settle(delay + 1000)
+    expect(tenant.log.byRoute(APPLY)).toHaveLength(1)
+    expect(toastLog()).toContain('提交成功')
+    expect(toastLog()).not.toContain('申请审核中，请勿重复提交')
+    expect(popupOpen()).toBe(false)
+    expect(stackRoutes()).toEqual([ROUTE])
   })
 
   it('a double tap sends one application; one that never completes leaves the popup open', async () => {

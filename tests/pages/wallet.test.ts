@@ -5,6 +5,7 @@ import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { showToast } from '@/platform/feedback'
+import { getStorage } from '@/platform/storage'
 import { walletAmount, withdrawalBlock } from '@/pages/wallet/withdraw'
 import { recordAmount, recordStatus } from '@/pages/incomeOutcome/records'
 
@@ -125,12 +126,22 @@ describe('the wallet screen', () => {
     expect(stackRoutes()).toEqual([WALLET, 'pages/openAccount/openAccount'])
   })
 
-  it('keeps its skeleton until the summary arrives, and while not signed in', async () => {
+  it('keeps its skeleton until the summary arrives', async () => {
+    signInAs(tenant, 10002)
+    tenant.controls.set(INFO, { delay: 300, times: 1 })
     await open()
     expect($('[data-skeleton]')).not.toBeNull()
+    await settle(300)
+    expect($('[data-skeleton]')).toBeNull()
+    expect($('[data-pending]')).not.toBeNull()
+  })
+
+  it('not signed in, it says so once the summary ended', async () => {
+    await open()
     expect(tenant.log.byRoute(INFO)).toHaveLength(1)
-    expect($('[data-open-account]')).not.toBeNull()
-    expect($('[data-skeleton]')).not.toBeNull()
+    expect($('[data-skeleton]')).toBeNull()
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect($('[data-open-account]')).toBeNull()
   })
 
   it('a zero balance makes the popup’s "我要提现" do nothing at all', async () => {
@@ -167,6 +178,25 @@ describe('the wallet screen', () => {
     expect($('[data-payments]')?.textContent).toBe('¥1285.06')
   })
 
+  it('a second withdrawal waits for the balances: nothing is sent until they came again, then it is checked against them', async () => {
+    signInAs(tenant, 10002)
+    await open()
+    tenant.controls.set(INFO, { delay: 1500, times: 1 })
+    await withdraw('1000')
+    expect(tenant.log.byRoute(SUBMIT)).toHaveLength(1)
+    expect(document.querySelector<HTMLElement>('[data-popup]')?.style.display).toBe('none')
+    // past the burst of the first tap, while the balances are still on their way
+    await settle(800)
+    await withdraw('1000')
+    expect(tenant.log.byRoute(SUBMIT)).toHaveLength(1)
+    expect(toastLog()).toEqual(['提现申请已提交'])
+    await settle(700)
+    expect(document.querySelector('[data-popup-valid]')?.textContent).toBe('234.56')
+    await tap(document.querySelector('[data-popup] [data-submit]'))
+    expect(toastLog().at(-1)).toBe('提交金额不能大于余额')
+    expect(tenant.log.byRoute(SUBMIT)).toHaveLength(1)
+  })
+
   it('a refused withdrawal keeps the popup open with the typed amount; a double tap sends once', async () => {
     signInAs(tenant, 10002)
     await open()
@@ -183,6 +213,62 @@ describe('the wallet screen', () => {
     expect(toastLog()).toEqual(['可提现余额不足'])
     expect(input.value).toBe('12')
     expect(document.querySelector<HTMLElement>('[data-popup]')?.style.display).not.toBe('none')
+  })
+})
+
+describe('the wallet when its loads fail or the session ends', () => {
+  const { $ } = screenOf(WALLET)
+  const PROFILE = 'GET /m/user/info'
+  beforeEach(() => signInAs(tenant, 10002))
+
+  it.each([
+    { name: 'a non-JSON answer', control: { body: '<html>bad gateway</html>' } },
+    { name: 'HTTP 500', control: { status: 500, body: 'Internal Server Error' } },
+    { name: 'a refusal', control: { code: 500, message: '服务器内部错误' } },
+    { name: 'a closed connection', control: { networkError: true } },
+    { name: 'a hang past the time-out', control: { hang: true }, wait: 60_000 },
+  ])('$name of the balances says so instead of zeros; the retry asks the profile and the balances again', async ({ control, wait }) => {
+    tenant.controls.set(INFO, { ...control, times: 1 })
+    await openApp('/' + WALLET)
+    await settle(wait)
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    expect($('[data-skeleton]')).toBeNull()
+    expect($('[data-pending]')).toBeNull()
+    await tap($('[data-retry]'))
+    expect($('[data-load-failed]')).toBeNull()
+    expect($('[data-pending]')?.textContent).toBe('¥300.00')
+    expect($('[data-valid]')?.textContent).toBe('¥1234.56')
+    expect(tenant.log.entries.map((e) => e.route).filter((r) => r === PROFILE || r === INFO)).toEqual([PROFILE, INFO, PROFILE, INFO])
+  })
+
+  it('a profile that never answers still lets the balances load', async () => {
+    tenant.controls.set(PROFILE, { networkError: true, times: 1 })
+    await openApp('/' + WALLET)
+    await settle()
+    expect($('[data-received]')?.textContent).toBe('¥8000.00')
+  })
+
+  it.each([
+    ['the profile', PROFILE],
+    ['the balances', INFO],
+  ])('the session ended at %s: nothing of the user stays, the way to the login screen shows, and nothing opens by itself', async (_, key) => {
+    await openApp('/' + WALLET)
+    await settle()
+    expect($('[data-valid]')?.textContent).toBe('¥1234.56')
+    await navigateTo('/pages/index/index')
+    await settle()
+    tenant.controls.set(key, { code: 1011006, message: '登录已过期，请重新登录' })
+    await navigateBack()
+    await settle()
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect($('[data-valid]')).toBeNull()
+    expect($('[data-pending]')).toBeNull()
+    expect($('[data-open-account]')).toBeNull()
+    expect(document.body.textContent).not.toContain('1234.56')
+    expect(getStorage('user')).toBeUndefined()
+    expect(stackRoutes()).toEqual([WALLET])
+    await tap($('[data-login]'))
+    expect(stackRoutes()).toEqual([WALLET, 'pages/login/login'])
   })
 })
 
@@ -250,6 +336,53 @@ describe('the income records', () => {
     expect($$('[data-row]')).toHaveLength(rows)
     expect($('[data-skeleton]')).toBeNull()
     expect($('[data-empty]') !== null).toBe(rows === 0)
+  })
+})
+
+describe('the income records when a load fails or the session ends', () => {
+  const { $, $$ } = screenOf(RECORDS)
+  beforeEach(() => signInAs(tenant, 10002))
+
+  it.each([
+    { name: 'a non-JSON answer', control: { body: '<html>bad gateway</html>' } },
+    { name: 'HTTP 500', control: { status: 500, body: 'Internal Server Error' } },
+    { name: 'a closed connection', control: { networkError: true } },
+    { name: 'a code-0 answer without data', control: { code: 0, data: null } },
+    { name: 'a hang past the time-out', control: { hang: true }, wait: 60_000 },
+  ])('$name of a tab’s load says so instead of the empty view; the retry loads the same tab again', async ({ control, wait }) => {
+    await openApp('/' + RECORDS)
+    await settle()
+    tenant.controls.set(PAGE, { ...control, times: 1 })
+    await tap($$('[role="tab"]')[3])
+    await settle(wait)
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    expect($('[data-skeleton]')).toBeNull()
+    expect($('[data-empty]')).toBeNull()
+    await tap($('[data-retry]'))
+    expect($$('[data-type]').map((t) => t.textContent)).toEqual(Array(6).fill('提现'))
+    expect(tenant.log.byRoute(PAGE).at(-1)?.query).toEqual({ page: '1', limit: '10', type: '3' })
+  })
+
+  it('the session ended under a tab change: no row of the user stays, the way to the login screen shows', async () => {
+    await openApp('/' + RECORDS)
+    await settle()
+    expect($$('[data-row]')).toHaveLength(10)
+    tenant.controls.set(PAGE, { code: 1011006, message: '登录已过期，请重新登录' })
+    await tap($$('[role="tab"]')[1])
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect($$('[data-row]')).toHaveLength(0)
+    expect($('[data-empty]')).toBeNull()
+    expect(getStorage('user')).toBeUndefined()
+    expect(stackRoutes()).toEqual([RECORDS])
+  })
+
+  it('the session ended as the list grew: its rows go too', async () => {
+    await openApp('/' + RECORDS)
+    await settle()
+    tenant.controls.set(PAGE, { code: 1011006, message: '登录已过期，请重新登录' })
+    await reachBottom()
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect($$('[data-row]')).toHaveLength(0)
   })
 })
 

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, openApp, screenOf, stackRoutes } from '../support/screens'
+import { flushPromises, openApp, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { spyWindowOpen } from '../support/windows'
 import { setStorage } from '@/platform/storage'
 import { linkAction, type LinkAction } from '@/pages/web/decoration'
@@ -92,15 +94,16 @@ describe('custom page screen', () => {
   })
 
   it.each([
-    ['no id (the fixed tab entry names none): nothing is asked', '', 0],
-    ['an empty id: nothing is asked', '?id=', 0],
-    ['a page answer without data', '?id=99', 1],
-  ])('%s, and the page stays empty with its tab bar', async (_name, query, asks) => {
+    ['no id (the fixed tab entry names none): nothing is asked', '', 0, false],
+    ['an empty id: nothing is asked', '?id=', 0, false],
+    ['a page answer without data', '?id=99', 1, true],
+  ])('%s, and the page stays empty with its tab bar', async (_name, query, asks, failed) => {
     await open(query)
     expect(tenant.log.byRoute(PAGE)).toHaveLength(asks)
     expect(tenant.log.entries.filter((e) => e.path.startsWith('/m/decoration/info'))).toHaveLength(asks)
     expect($$('[data-module]')).toHaveLength(0)
     expect($('.tab-bar')).not.toBeNull()
+    expect($('[data-load-failed]') !== null).toBe(failed)
   })
 
   it('binds server colours and sizes as single style values, dropping anything else', async () => {
@@ -142,5 +145,45 @@ describe('custom page screen', () => {
     expect(grid.querySelectorAll('[data-entry]')).toHaveLength(3)
     expect(grid.querySelector('img')?.getAttribute('src') ?? '').toBe('')
     expect($$('[data-subtitle]')).toHaveLength(0)
+  })
+})
+
+describe('custom page that could not load', () => {
+  useScreenTest()
+
+  it.each(LOAD_FAILURES)('$what: the tab bar shows with "加载失败", and its retry draws the page', async ({ control, wait }) => {
+    tenant.controls.set(PAGE, { ...control, times: 1 })
+    await open('?id=1')
+    await settle(wait)
+    expect($('.tab-bar')).not.toBeNull()
+    expect($$('[data-module]')).toHaveLength(0)
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    await tap($('[data-retry]'))
+    expect(tenant.log.byRoute(PAGE)).toHaveLength(2)
+    expect($('[data-module-title]')?.textContent).toBe('热门入口')
+    expect($('[data-load-failed]')).toBeNull()
+    expect($$('.tab-bar')).toHaveLength(1)
+  })
+
+  it('a retry that brings a page with bottomBtn takes the tab bar away', async () => {
+    tenant.controls.set(PAGE, { networkError: true, times: 1 })
+    await open('?id=2')
+    await settle()
+    expect($('.tab-bar')).not.toBeNull()
+    await tap($('[data-retry]'))
+    expect($$('[data-module]')).toHaveLength(1)
+    expect($('.tab-bar')).toBeNull()
+  })
+
+  it('no tab bar while the page is on its way: the answer decides', async () => {
+    tenant.controls.set(PAGE, { delay: 1000, times: 1 })
+    await open('?id=2')
+    await settle(500)
+    expect($('.tab-bar')).toBeNull()
+    expect(tenant.log.byRoute(TABS)).toHaveLength(0)
+    await settle(500)
+    expect($$('[data-module]')).toHaveLength(1)
+    expect($('.tab-bar')).toBeNull()
+    expect(tenant.log.byRoute(TABS)).toHaveLength(0)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { openApp, screenOf } from '../support/screens'
+import { flushPromises, nextReady, openApp, screenOf, stackRoutes } from '../support/screens'
+import { navigateTo } from '@/platform/stack'
 import { allowedPayAddress, hostList } from '@/pages/webView/payAddress'
 
 const ROUTE = 'pages/webView/webView'
@@ -7,6 +8,7 @@ const HOSTS = ['pay.example.com']
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/webView/webView']))
 vi.mock('@/http/config', async (orig) => ({ ...(await orig<typeof import('@/http/config')>()), PAY_WEBVIEW_HOSTS: ' pay.example.com, , PAY2.example.com' }))
 
+const screen = () => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"]`)
 const frame = () => screenOf(ROUTE).$('iframe') as HTMLIFrameElement | null
 
 describe('payment web view addresses', () => {
@@ -43,8 +45,24 @@ describe('payment web view screen', () => {
     expect(frame()?.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
   })
 
-  it.each([['http://pay.example.com/x'], ['https://elsewhere.test/x'], ['javascript:alert(1)']])('shows no frame for %s', async (address) => {
-    await openApp(`/${ROUTE}?url=${encodeURIComponent(address)}`)
-    expect(frame()).toBeNull()
+  it.each([['http://pay.example.com/x'], ['https://elsewhere.test/x'], ['javascript:alert(1)'], ['']])(
+    'for %j shows no frame but says the link is no good, with a way back',
+    async (address) => {
+      await openApp('/pages/user/user')
+      const ready = nextReady(ROUTE)
+      await navigateTo(`/${ROUTE}?url=${encodeURIComponent(address)}`)
+      await ready
+      expect(frame()).toBeNull()
+      expect(screen()?.querySelector('[data-invalid]')?.textContent?.trim()).toBe('链接无效')
+      screen()?.querySelector<HTMLElement>('[data-nav-back]')?.click()
+      await flushPromises()
+      expect(stackRoutes()).toEqual(['pages/user/user'])
+    },
+  )
+
+  it('shows nothing but the frame for a good address', async () => {
+    await openApp(`/${ROUTE}?url=${encodeURIComponent('https://pay.example.com/cashier')}`)
+    expect(screen()?.querySelector('[data-invalid]')).toBeNull()
+    expect(screen()?.querySelector('[data-nav-back]')).toBeNull()
   })
 })

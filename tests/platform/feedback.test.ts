@@ -97,6 +97,28 @@ describe('one modal at a time', () => {
     await vi.waitFor(() => expect(header()).toBe('提示'))
   })
 
+  it('a dialog hidden by the control itself answers cancel, and the next one shows', async () => {
+    const { closeDialog } = await import('vant')
+    const up = showModal({ title: 'up' })
+    const next = showModal({ title: 'next' })
+    await vi.waitFor(() => expect(header()).toBe('up'))
+    closeDialog()
+    await expect(up).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(header()).toBe('next'))
+    press('.van-dialog__confirm')
+    await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it("the browser's back leaves the dialog up to be answered", async () => {
+    const up = showModal({ title: '提示', content: '请先登录' })
+    await vi.waitFor(() => expect(header()).toBe('提示'))
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await flushPromises()
+    expect(header()).toBe('提示')
+    press('.van-dialog__confirm')
+    await expect(up).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
   it('closing the dialog on screen answers cancel and lets the next one show', async () => {
     const owner = {}
     const up = showModal({ title: 'up' }, owner)
@@ -107,6 +129,62 @@ describe('one modal at a time', () => {
     await vi.waitFor(() => expect(header()).toBe('next'))
     press('.van-dialog__confirm')
     await expect(next).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('the loading indicator and the message toasts: one of them at a time', () => {
+  const toastTexts = () => visible('.app-toast').map((t) => t.textContent)
+  const loading = () => visible('.app-loading').length > 0
+  afterEach(() => vi.useRealTimers())
+
+  it('a toast asked for under the indicator waits for it to go, then shows its whole time', async () => {
+    vi.useFakeTimers()
+    showLoading('加载中...')
+    showToast({ title: '成功下架商品', icon: 'success' })
+    await vi.advanceTimersByTimeAsync(400)
+    expect([loading(), toastTexts()]).toEqual([true, []])
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(1400)
+    expect([loading(), toastTexts()]).toEqual([false, ['成功下架商品']])
+    await vi.advanceTimersByTimeAsync(600)
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('a toast on screen when the indicator comes steps aside and comes back for the rest of its time', async () => {
+    vi.useFakeTimers()
+    showToast({ title: '提现申请已提交', duration: 1500 })
+    await vi.advanceTimersByTimeAsync(500)
+    showLoading('加载中...')
+    await vi.advanceTimersByTimeAsync(50)
+    expect([loading(), toastTexts()]).toEqual([true, []])
+    await vi.advanceTimersByTimeAsync(2000)
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(900)
+    expect([loading(), toastTexts()]).toEqual([false, ['提现申请已提交']])
+    await vi.advanceTimersByTimeAsync(300)
+    expect(toastTexts()).toEqual([])
+  })
+
+  it.each([
+    { name: 'two asked for under the indicator', before: () => (showLoading(), showToast('first'), showToast('second')) },
+    { name: 'one stepped aside, one asked for under the indicator', before: () => (showToast('first'), showLoading(), showToast('second')) },
+  ])('$name: the newest one shows after it', async ({ before }) => {
+    vi.useFakeTimers()
+    before()
+    await flushPromises()
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toastTexts()).toEqual(['second'])
+  })
+
+  it('a toast that has run its time does not come back', async () => {
+    vi.useFakeTimers()
+    showToast('已清空')
+    await vi.advanceTimersByTimeAsync(1600)
+    showLoading()
+    hideLoading()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(toastTexts()).toEqual([])
   })
 })
 

@@ -24,7 +24,9 @@ describe('the chat screens loaded ahead', () => {
     // a fresh module graph: each case starts before anything was loaded ahead
     vi.resetModules()
     watchChatScreens()
-    ;({ preloadFor } = await import('@/platform/screens'))
+    const screens = await import('@/platform/screens')
+    screens.setScreenSource((await import('@/screenSource')).screenSource)
+    ;({ preloadFor } = screens)
   })
   afterEach(() => vi.useRealTimers())
 
@@ -50,7 +52,7 @@ describe('the chat screens loaded ahead', () => {
 
 describe('a route without its screen yet', () => {
   it('opens the placeholder, and a built one its own screen', async () => {
-    const placeholder = await import('@/platform/Placeholder.vue')
+    const placeholder = await import('@/Placeholder.vue')
     expect(await screenLoader('pages/nothing/here')()).toBe(placeholder)
     expect(await screenLoader('pages/login/login')()).not.toBe(placeholder)
     expect(await screenLoader('pages/login/login')()).toBe(await import('@/pages/login/login.vue'))
@@ -62,14 +64,20 @@ describe('the map of the screens', () => {
   beforeEach(() => {
     mapLoaded = false
     vi.resetModules()
-    vi.doMock('@/platform/screenMap', async (orig) => {
+    vi.doMock('@/screenMap', async (orig) => {
       mapLoaded = true
       return orig()
     })
   })
 
-  it('is not fetched for the landing screen, but with the first other one', async () => {
+  async function freshScreens(): Promise<typeof import('@/platform/screens')> {
     const screens = await import('@/platform/screens')
+    screens.setScreenSource((await import('@/screenSource')).screenSource)
+    return screens
+  }
+
+  it('is not fetched for the landing screen, but with the first other one', async () => {
+    const screens = await freshScreens()
     await screens.screenLoader('pages/index/index')()
     expect(mapLoaded).toBe(false)
     const login = await screens.screenLoader('pages/login/login')()
@@ -78,7 +86,7 @@ describe('the map of the screens', () => {
   })
 
   it('is fetched ahead on request', async () => {
-    const screens = await import('@/platform/screens')
+    const screens = await freshScreens()
     screens.preloadScreens()
     await settle()
     expect(mapLoaded).toBe(true)

@@ -14,6 +14,8 @@ let off: () => void
 let row: HTMLElement
 let confirm: HTMLElement
 let rowTaps: number
+let back: HTMLElement
+let backTaps: number
 
 function tapAt(el: HTMLElement, x = 100, y = 100): void {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }))
@@ -22,11 +24,15 @@ const change = (kind: string) => stack.listeners.forEach((l) => l({ kind }))
 
 beforeEach(() => {
   vi.useFakeTimers()
-  document.body.innerHTML = '<div class="row"></div><div class="van-dialog"><button class="van-dialog__confirm"></button></div>'
+  document.body.innerHTML =
+    '<div class="row"></div><div class="van-dialog"><button class="van-dialog__confirm"></button></div><div data-nav-back><i class="arrow"></i></div>'
   row = document.querySelector('.row')!
   confirm = document.querySelector('.van-dialog__confirm')!
+  back = document.querySelector('[data-nav-back] .arrow')!
   rowTaps = 0
+  backTaps = 0
   row.addEventListener('click', () => rowTaps++)
+  back.addEventListener('click', () => backTaps++)
   off = installTapShield()
 })
 afterEach(() => {
@@ -47,6 +53,17 @@ describe('tap shield', () => {
       tapAt(row)
     }
     expect(rowTaps).toBe(taps)
+  })
+
+  it('every tap of a burst on the bar back goes through, and the content under a later one is still guarded', () => {
+    tapAt(back)
+    change('back')
+    vi.advanceTimersByTime(300)
+    tapAt(back)
+    change('back')
+    vi.advanceTimersByTime(300)
+    tapAt(row)
+    expect([backTaps, rowTaps]).toEqual([2, 0])
   })
 
   it('taps elsewhere on the screen are no burst', () => {

@@ -4,6 +4,7 @@ import { navigateTo, reLaunch } from '@/platform/stack'
 import { dropToken } from '@/http/token'
 import { getStorage, getStorageText, setStorage } from '@/platform/storage'
 import { hasToken, signIn, signOut, storedUser, useSession, type Session } from '@/stroe/session'
+import { exchangeEnd } from '@/utils/exchange'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
 import { answerDialog, toasts } from '../support/feedback'
 import { useIm } from '../support/im'
@@ -149,6 +150,16 @@ describe('profile', () => {
     await new Promise((r) => setTimeout(r, 80))
     await flushPromises()
     expect(session.profile.value).toBeNull()
+  })
+
+  it.each([
+    ['an answer', {}, 'answered'],
+    ['the end of the session', { code: 1011006, message: '登录已过期，请重新登录' }, 'signed-out'],
+    ['no answer at all', { networkError: true }, 'no-answer'],
+  ] as const)('a load tells how its call ended, also when it never settles: %s', async (_, control, how) => {
+    signInAs(tenant, 10001, { record: false })
+    tenant.controls.set(PROFILE, control)
+    await expect(exchangeEnd(session.loadProfile())).resolves.toBe(how)
   })
 
   it('the newest load wins over an older one that answers later', async () => {

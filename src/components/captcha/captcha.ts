@@ -1,8 +1,9 @@
 // The picture captcha of the login and password screens: the newest answer's picture and uuid.
-import { ref } from 'vue'
+import { computed } from 'vue'
 import { $api } from '@/http/api'
-import { onUnload, useScreen } from '@/platform/lifecycle'
-import { createLatest } from '@/platform/screenKit'
+import type { CaptchaInfo } from '@/http/types'
+import { useLoad } from '@/platform/exchange'
+import { useScreen } from '@/platform/lifecycle'
 import { fieldText } from '@/utils/fields'
 
 // The captcha picture is only ever a picture carried in the answer itself.
@@ -14,19 +15,14 @@ export function captchaPicture(src: unknown): string {
 
 export function useCaptcha() {
   const screen = useScreen()
-  const loads = createLatest()
-  const src = ref('')
-  const uuid = ref('')
-  // an answer that comes after the screen went lands nowhere
-  onUnload(() => loads.cancel())
+  // the newest request wins; a refused one keeps the picture and uuid shown
+  const captcha = useLoad<Partial<CaptchaInfo>>()
+  const src = computed(() => captchaPicture(captcha.data.value?.base64))
+  const uuid = computed(() => fieldText(captcha.data.value?.uuid))
   /** Asks for a new captcha; the picture and uuid shown are always the newest request's. */
   const load = (): void => {
     if (screen && !screen.isAlive()) return
-    void loads.take($api.login.captcha()).then((res) => {
-      if (res?.code !== 0) return
-      src.value = captchaPicture(res.data?.base64)
-      uuid.value = fieldText(res.data?.uuid)
-    })
+    void captcha.run(() => $api.login.captcha())
   }
   return { src, uuid, load }
 }

@@ -1,4 +1,10 @@
-// The signing screens of both parties: what differs by party, and the step rules.
+// The signing screens of both parties: what differs by party, the step rules, and the loads
+// of a show that set the step.
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { $api } from '@/http/api'
+import { useLoad } from '@/platform/exchange'
+import type { Session } from '@/stroe/session'
+import { exchangeEnd, type ExchangeEnd } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 import { isCode } from '@/utils/orderState'
 
@@ -9,13 +15,15 @@ export interface PartyRow {
   returnUrl: string
   /** the address taken from the contract answer, and the web view's query key */
   urlKey: 'buyerSignUrl' | 'sellerSignUrl'
+  /** this party's flag of the contract answer: 1 once it has signed */
+  statusKey: 'buyerStatus' | 'sellerStatus'
   /** toast when no signing address is known */
   noUrl: string
 }
 
 export const PARTIES: Readonly<Record<Party, PartyRow>> = {
-  seller: { returnUrl: 'Sign://pages/sign/sign', urlKey: 'sellerSignUrl', noUrl: '暂无合同链接,请联系客户重新下单' },
-  buyer: { returnUrl: 'Sign://pages/buyerSign/buyerSign', urlKey: 'buyerSignUrl', noUrl: '暂无合同链接,请重新下单' },
+  seller: { returnUrl: 'Sign://pages/sign/sign', urlKey: 'sellerSignUrl', statusKey: 'sellerStatus', noUrl: '暂无合同链接,请联系客户重新下单' },
+  buyer: { returnUrl: 'Sign://pages/buyerSign/buyerSign', urlKey: 'buyerSignUrl', statusKey: 'buyerStatus', noUrl: '暂无合同链接,请重新下单' },
 }
 
 export const STEP_NAMES = ['实名认证', '人脸识别', '完成电子签章'] as const
@@ -42,6 +50,22 @@ export function signUrlOf(data: unknown, party: Party): string {
   return typeof url === 'string' ? url.trim() : ''
 }
 
+/** Whether a contract answer says this party has signed. */
+export function signedBy(data: unknown, party: Party): boolean {
+  return isRecord(data) && isCode(data[PARTIES[party].statusKey], 1)
+}
+
+/**
+ * What stands under the step bar: the steps, or why there are none: the session ended (no
+ * token at the show, or the profile load ended with the session), or the profile load ended
+ * without a profile while nothing else moved the screen.
+ */
+export function signingView(o: { token: boolean; profileEnd?: ExchangeEnd; hasProfile: boolean; moved: boolean }): 'steps' | 'signedOut' | 'failed' {
+  if (!o.token || o.profileEnd === 'signed-out') return 'signedOut'
+  if (o.profileEnd && !o.hasProfile && !o.moved) return 'failed'
+  return 'steps'
+}
+
 /** The step a profile answer shows while no face check has passed: 2 once verified, else 1. */
 export function stepOfProfile(authStatus: unknown): number {
   return isCode(authStatus, 1) ? 2 : 1
@@ -49,8 +73,8 @@ export function stepOfProfile(authStatus: unknown): number {
 
 /**
  * The steps of one signing screen. The profile moves the step only while no face check
- * has passed, and a passed face check sets the flag and the step together, so the two
- * loads of a show end the same in either order.
+ * has passed and the party has not signed; a passed face check and a signature set their
+ * flag and the step together, so the loads of a show end the same in any order.
  */
 export interface SigningSteps {
   readonly step: () => number
@@ -58,6 +82,8 @@ export interface SigningSteps {
   onProfile(authStatus: unknown): void
   /** true when this answer passed the check */
   onFaceCheck(data: unknown): boolean
+  /** the contract says this party signed: the last step, finished, for the rest of the screen's life */
+  onSigned(): void
   /** "下一步" of step 2: false (and nothing moves) until the face check passed */
   next(): boolean
   /** after a real-name success: one step on, then the "下一步" rule */
@@ -67,6 +93,7 @@ export interface SigningSteps {
 export function createSigningSteps(onChange: (step: number) => void): SigningSteps {
   let step = 1
   let face = false
+  let signed = false
   const set = (n: number): void => {
     step = Math.min(LAST_STEP, Math.max(1, n))
     onChange(step)
@@ -80,7 +107,7 @@ export function createSigningSteps(onChange: (step: number) => void): SigningSte
     step: () => step,
     facePassed: () => face,
     onProfile(authStatus) {
-      if (!face) set(stepOfProfile(authStatus))
+      if (!face && !signed) set(stepOfProfile(authStatus))
     },
     onFaceCheck(data) {
       if (!faceCheckPassed(data)) return false
@@ -88,11 +115,102 @@ export function createSigningSteps(onChange: (step: number) => void): SigningSte
       set(LAST_STEP)
       return true
     },
+    onSigned() {
+      signed = true
+      set(LAST_STEP)
+    },
     next,
     afterRealName() {
       if (step >= LAST_STEP) return true
       set(step + 1)
       return next()
+    },
+  }
+}
+
+export interface Signing {
+  /** the order id of the route */
+  readonly orderId: Ref<string>
+  readonly currentStep: Ref<number>
+  /** set once this screen saw a passed face check; never cleared while it lives */
+  readonly faceFlag: Ref<boolean>
+  /** set once the contract said this party signed; never cleared while it lives */
+  readonly signed: Ref<boolean>
+  /** this party's signing address, once a contract answer gave one */
+  readonly signUrl: Ref<string>
+  readonly view: ComputedRef<'steps' | 'signedOut' | 'failed'>
+  readonly steps: SigningSteps
+  /** the profile (again); its promise ends with the load */
+  getUserInfo(): Promise<unknown>
+  /** every show's loads: the profile, the face check and the contract's state, all at once */
+  showLoads(): void
+}
+
+export function useSigning(party: Party, session: Session): Signing {
+  // side loads: a failed one leaves the screen as it is, without a word
+  const faceChecks = useLoad({ accept: 'code' })
+  const contracts = useLoad({ accept: 'code' })
+  const orderId = ref('')
+  const currentStep = ref(1)
+  const faceFlag = ref(false)
+  const signed = ref(false)
+  const signUrl = ref('')
+  const token = ref(false)
+  const profileEnd = ref<ExchangeEnd>()
+  const steps = createSigningSteps((s) => (currentStep.value = s))
+
+  const getUserInfo = (): Promise<unknown> => {
+    const before = session.profile.value
+    profileEnd.value = undefined
+    const load = session.loadProfile()
+    // A refused load keeps the former profile and so moves nothing.
+    void load.then((p) => {
+      if (p && p !== before) steps.onProfile(p.authStatus)
+    })
+    // The profile is the session owner's load, not one of the recipe: its end, also one that
+    // never settles it (no answer, the session ended), tells what stands under the step bar.
+    void exchangeEnd(load).then((how) => (profileEnd.value = how))
+    return load
+  }
+
+  const checkLiveDetection = (): void => {
+    void faceChecks
+      .run(() => $api.user.checkLiveDetection())
+      .then((data) => {
+        if (steps.onFaceCheck(data)) faceFlag.value = true
+      })
+  }
+
+  const contractId = (): void => {
+    if (!orderId.value) return
+    void contracts
+      .run(() => $api.goods.contractId({ id: orderId.value }))
+      .then((data) => {
+        const url = signUrlOf(data, party)
+        if (url) signUrl.value = url
+        if (!signedBy(data, party)) return
+        signed.value = true
+        steps.onSigned()
+      })
+  }
+
+  return {
+    orderId,
+    currentStep,
+    faceFlag,
+    signed,
+    signUrl,
+    view: computed(() =>
+      signingView({ token: token.value, profileEnd: profileEnd.value, hasProfile: session.profile.value !== null, moved: faceFlag.value || signed.value }),
+    ),
+    steps,
+    getUserInfo,
+    showLoads() {
+      token.value = session.hasToken()
+      if (!token.value) return
+      getUserInfo()
+      checkLiveDetection()
+      contractId()
     },
   }
 }

@@ -14,8 +14,12 @@ export function tagsOf(data: unknown): Tag[] {
   return data.filter((t) => isRecord(t) && fieldText(t.id) !== '').map((t) => ({ id: (t as { id: Tag['id'] }).id, title: fieldText(t.title) }))
 }
 
-export const categoriesOf = tagsOf
 export const labelsOf = tagsOf
+
+/** The categories of a list answer; undefined when it carries no list. */
+export function categoryList(res: { data?: unknown }): Tag[] | undefined {
+  return Array.isArray(res.data) ? tagsOf(res.data) : undefined
+}
 
 /**
  * A tap in the article body: a link never moves the app's own page; an outside address

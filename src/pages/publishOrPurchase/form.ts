@@ -39,6 +39,7 @@ export function usePublishForm() {
   const systemType = ref(0)
   const thirdPublish = ref(0)
   /** labelFlag of the configuration; undefined before one arrived */
+  // the publishing configuration's label flag, under the form's own (misspelt) name
   const gameFalg = ref<number>()
   /** the configuration offers the account check */
   const offersCheck = ref(0)

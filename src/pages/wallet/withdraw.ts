@@ -1,5 +1,42 @@
-// The wallet's amounts and the checks of a withdrawal request.
+// The wallet's balances (the profile, then the summary) and the checks of a withdrawal request.
+import { computed, type ComputedRef } from 'vue'
+import { $api } from '@/http/api'
+import type { WalletSummary } from '@/http/types'
+import { useLoad, type Load } from '@/platform/exchange'
+import { createLatest } from '@/platform/screenKit'
+import type { Session } from '@/stroe/session'
+import { exchangeEnded } from '@/utils/exchange'
+import { isRecord } from '@/utils/fields'
 import { formatMoney, toCents } from '@/utils/money'
+
+const ZERO: WalletSummary = { validMoney: 0, pendingMoney: 0, paymentsMoney: 0, receivedMoney: 0 }
+
+export interface WalletBalances {
+  /** the summary load; its retry runs the whole show again (profile, then summary) */
+  readonly summary: Load<Partial<WalletSummary>>
+  /** the balances to show; none before the first answer and once the session ended */
+  readonly balances: ComputedRef<Partial<WalletSummary> | undefined>
+  /** what a show loads: the profile, then the summary */
+  show(): Promise<unknown>
+  /** the summary alone; its promise ends with the load */
+  reload(): Promise<unknown>
+}
+
+export function useWalletBalances(session: Session): WalletBalances {
+  // a code-0 answer without data counts as four zeros
+  const load = useLoad<Partial<WalletSummary>>({ loading: '加载中...', accept: (res) => (isRecord(res.data) ? res.data : { ...ZERO }) })
+  const shows = createLatest()
+  const reload = (): Promise<unknown> => load.run(() => $api.home.walletInfo())
+  // The summary follows the profile however its call ended: also without a profile it loads,
+  // and after the end of the session its own answer says so.
+  const show = (): Promise<unknown> => shows.take(exchangeEnded(session.loadProfile())).then(reload)
+  return {
+    summary: { ...load, retry: () => void show() },
+    balances: computed(() => (load.signedOut.value ? undefined : load.data.value)),
+    show,
+    reload,
+  }
+}
 
 /** A balance as the wallet shows it: two decimals, no grouping ("0.00" for none). */
 export function walletAmount(value: unknown): string {

@@ -80,3 +80,39 @@ export function count(v: unknown): number {
   const n = number(v)
   return n !== undefined && n >= 1 ? Math.floor(n) : 1
 }
+
+// The style of each part of a module, from the server's lengths and colours.
+type Module = Partial<DecorationModule>
+
+/** A carousel slide's corner radius when its module gives none. */
+const SLIDE_RADIUS = 12
+
+export function boxStyle(m: Module) {
+  return { margin: units(m.margin), padding: units(m.padding), backgroundColor: colour(m.bcColor), borderRadius: units(m.imgBorderRadius) }
+}
+
+export function gridStyle(m: Module) {
+  const width = units(m.width) ?? '1fr'
+  const height = units(m.height) ?? 'auto'
+  return {
+    gridTemplateColumns: `repeat(${count(m.rowNum)}, ${width})`,
+    gridTemplateRows: `repeat(${count(m.modelRows)}, ${height})`,
+    gridAutoRows: height,
+  }
+}
+
+export function cellStyle(m: Module) {
+  return { margin: units(m.itemMargin), padding: units(m.itemPadding), width: units(m.width), height: units(m.height), borderRadius: units(m.borderRadius) }
+}
+
+export function pictureStyle(m: Module) {
+  return { width: units(m.imageWidth), height: units(m.imageHeight), borderRadius: units(m.borderRadius) }
+}
+
+export function carouselStyle(m: Module) {
+  return { width: units(m.width), height: units(m.height), borderRadius: units(m.borderRadius) }
+}
+
+export function slideStyle(m: Module) {
+  return { margin: units(m.itemMargin), padding: units(m.itemPadding), height: units(m.height), borderRadius: units(m.borderRadius) ?? units(SLIDE_RADIUS) }
+}

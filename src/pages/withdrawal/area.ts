@@ -52,3 +52,8 @@ export function placeName(provinces: readonly Province[], provId: unknown, areaI
   const city = province?.children.find((c) => c.code === areaId.slice(0, 4))
   return province && city ? province.name + city.name : undefined
 }
+
+/** Where the picker opens: the province and the city of the stored codes (the picker's first when unknown). */
+export function pickerStart(provId: unknown, areaId: unknown): string[] {
+  return [typeof provId === 'string' ? provId.slice(0, 2) : '', typeof areaId === 'string' ? areaId.slice(0, 4) : '']
+}

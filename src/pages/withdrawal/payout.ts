@@ -1,7 +1,11 @@
-// The payout settings' rules: identity number, phone, bank card, and the checks of a save in
-// their order.
+// The payout settings' rules: identity number, phone, bank card, the checks of a save in
+// their order, and the form with its load and its place picker.
+import { computed, reactive, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
+import { $api } from '@/http/api'
 import type { PayoutAccount } from '@/http/types'
+import { useLoad, type Load } from '@/platform/exchange'
 import { fieldText } from '@/utils/fields'
+import { loadProvinceTable, pickerStart, placeName, type Province } from './area'
 
 /** The payout rule (the real-name forms use a stricter one). */
 const ID_NUMBER = /^\d{6}(18|19|20)\d{2}(0\d|10|11|12)([0-2]\d|30|31)\d{3}[\dXx]$/
@@ -112,4 +116,83 @@ export function storedPayout(data: unknown): PayoutForm | null {
   }
   form.type = type
   return form
+}
+
+interface PickedOption {
+  text: string
+  value: string
+}
+
+export interface PayoutSettings {
+  readonly form: PayoutForm
+  /** the location text: the picked or stored place's name, '' while there is none */
+  readonly place: Ref<string>
+  /** the settings load; its retry takes the record too */
+  readonly settings: Load<unknown>
+  /** the form shows unless the newest load failed (the session's end included) */
+  readonly formShown: ComputedRef<boolean>
+  readonly picker: {
+    readonly open: Ref<boolean>
+    /** the province and city the picker stands on */
+    readonly picked: Ref<string[]>
+    readonly columns: ComputedRef<{ text: string; value: string; children: { text: string; value: string }[] }[]>
+    show(): void
+    confirm(pick: { selectedOptions: (PickedOption | undefined)[] }): void
+  }
+  /** the settings with the province table (every show, and after a save); the promise ends with the settings load */
+  getData(): Promise<unknown>
+}
+
+export function usePayoutSettings(): PayoutSettings {
+  // any code-0 answer is the record as it stands (none on a first visit)
+  const load = useLoad<unknown>({ loading: '加载中...', accept: 'code' })
+  const form = reactive(emptyPayoutForm())
+  const place = ref('')
+  const open = ref(false)
+  const picked = ref<string[]>([])
+  const provinces = shallowRef<Province[]>([])
+
+  const takeRecord = (data: unknown, table: Province[]): void => {
+    const stored = storedPayout(data)
+    if (!stored) return
+    Object.assign(form, stored)
+    const name = placeName(table, stored.provId, stored.areaId)
+    if (name !== undefined) place.value = name
+  }
+
+  const getData = (): Promise<unknown> => {
+    const table = loadProvinceTable()
+    void table.then((t) => (provinces.value = t))
+    const run = load.run(() => $api.user.getWithdrawalSettingsData())
+    void run.then((data) => table.then((t) => takeRecord(data, t)))
+    return run
+  }
+
+  return {
+    form,
+    place,
+    settings: { ...load, retry: () => void getData() },
+    formShown: computed(() => !load.failed.value),
+    picker: {
+      open,
+      picked,
+      columns: computed(() =>
+        provinces.value.map((p) => ({ text: p.name, value: p.code, children: p.children.map((c) => ({ text: c.name, value: c.code })) })),
+      ),
+      // it opens at the place of the form
+      show() {
+        picked.value = pickerStart(form.provId, form.areaId)
+        open.value = true
+      },
+      confirm({ selectedOptions }) {
+        const [province, city] = selectedOptions
+        open.value = false
+        if (!province || !city) return
+        form.provId = province.value
+        form.areaId = city.value
+        place.value = province.text + city.text
+      },
+    },
+    getData,
+  }
 }
