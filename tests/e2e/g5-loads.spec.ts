@@ -95,12 +95,20 @@ const SCREENS: Screen[] = [
 
 // Each holds until the test clears it: the browser sends a GET again over another connection
 // when one was cut, as often as it has connections to try.
-const FAILURES = [
+const FAILURES: { how: string; answer: Record<string, unknown>; hang?: boolean }[] = [
   { how: 'a text that is no JSON', answer: { body: '<html><body>upstream error</body></html>' } },
   { how: 'HTTP 500', answer: { status: 500, code: 500, message: '服务器内部错误' } },
   { how: 'a closed connection', answer: { networkError: true } },
+  { how: 'a hang past the time-out', answer: { hang: true }, hang: true },
   { how: 'a code-0 answer without data', answer: { code: 0, data: null } },
 ]
+/** the request function's time-out */
+const TIMEOUT_MS = 60_000
+
+function asked(page: Page, key: string) {
+  const pattern = new RegExp('/api' + key.split(' ')[1].replace(/:[a-z]+/gi, '[^/]+') + '$')
+  return page.waitForRequest((r) => pattern.test(new URL(r.url()).pathname))
+}
 
 test.beforeEach(async ({ page }) => {
   await resetTenant()
@@ -109,12 +117,16 @@ test.beforeEach(async ({ page }) => {
 
 for (const screen of SCREENS) {
   test.describe(screen.name, () => {
-    for (const { how, answer } of FAILURES) {
+    for (const { how, answer, hang } of FAILURES) {
       test(`after ${how} says it could not load, and its retry loads it`, async ({ page }) => {
+        if (hang) await page.clock.install()
         await signIn(page, screen.phone)
         await screen.before?.(page)
         await control({ key: screen.key, ...answer })
+        const sent = asked(page, screen.key)
         await page.goto(`/#/${screen.route}${screen.query}`)
+        await sent
+        if (hang) await page.clock.fastForward(TIMEOUT_MS)
         const top = topScreen(page, screen.route)
         await expect(top.locator('[data-load-failed]')).toContainText('加载失败')
         await expect(top.locator('[data-skeleton], [data-test="placeholders"], [data-test="skeleton"]')).toHaveCount(0)

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes, tap } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { useTenant } from '../support/tenant'
 import { lastToast } from '../support/feedback'
 import { settle } from '../support/timing'
@@ -170,20 +171,19 @@ describe('the questionnaire', () => {
     expect($$('[data-test="question"]')).toHaveLength(0)
   })
 
-  it.each([
-    ['a refusal', { code: 1, times: 1 }],
-    ['a text that is no JSON', { status: 500, body: 'Bad Gateway', times: 1 }],
-    ['a closed connection', { networkError: true, times: 1 }],
-    ['a code-0 answer without data', { code: 0, data: null, times: 1 }],
-  ])('a question list that failed by %s says so, and its retry loads the questions', async (_what, control) => {
-    tenant.controls.set(QUESTIONS, control)
-    await open()
-    expect($$('[data-test="skeleton"]')).toHaveLength(0)
-    expect($$('[data-load-failed]')[0]?.textContent).toContain('加载失败')
-    await tap($$('[data-retry]')[0])
-    expect(calls(QUESTIONS)).toHaveLength(2)
-    expect($$('[data-test="question"]')).toHaveLength(7)
-  })
+  it.each([{ what: 'a refusal', control: { code: 1 }, wait: 0 }, ...LOAD_FAILURES])(
+    'a question list that failed by $what says so, and its retry loads the questions',
+    async ({ control, wait }) => {
+      tenant.controls.set(QUESTIONS, { ...control, times: 1 })
+      await open()
+      await settle(wait)
+      expect($$('[data-test="skeleton"]')).toHaveLength(0)
+      expect($$('[data-load-failed]')[0]?.textContent).toContain('加载失败')
+      await tap($$('[data-retry]')[0])
+      expect(calls(QUESTIONS)).toHaveLength(2)
+      expect($$('[data-test="question"]')).toHaveLength(7)
+    },
+  )
 
   it('a game without questions offers no "提交"', async () => {
     await open({ ...GAME, id: NO_QUESTION_GAME_ID, name: '铁血战线' })

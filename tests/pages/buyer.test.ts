@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nextReady, openApp, screenOf, stackRoutes, tap, topEntry, typeInto } from '../support/screens'
 import { isShown, toasts } from '../support/feedback'
 import { useIm } from '../support/im'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
@@ -179,22 +180,21 @@ describe('thread: loading', () => {
   })
 
   describe.each(['buyer', 'seller'] as const)('on the %s’s side, a failed profile load', (side) => {
-    it.each([
-      ['a refusal', { code: 1, message: '失败', times: 1 }],
-      ['a text that is no JSON', { status: 500, body: 'Bad Gateway', times: 1 }],
-      ['a closed connection', { networkError: true, times: 1 }],
-      ['a code-0 answer without data', { code: 0, data: null, times: 1 }],
-    ])('after %s says so, and its retry loads the thread', async (_what, control) => {
-      tenant.controls.set(PROFILE, control)
-      await openThread(side, side === 'buyer' ? CONSULT_BUYER_ID : CONSULT_SELLER_ID)
-      expect($('[data-test="placeholders"]')).toBeNull()
-      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
-      expect(calls(DETAILS)).toHaveLength(0)
-      await ui().tap('[data-retry]')
-      expect(calls(PROFILE)).toHaveLength(2)
-      expect($('[data-load-failed]')).toBeNull()
-      expect(contents()).toHaveLength(3)
-    })
+    it.each([{ what: 'a refusal', control: { code: 1, message: '失败' }, wait: 0 }, ...LOAD_FAILURES])(
+      'after $what says so, and its retry loads the thread',
+      async ({ control, wait }) => {
+        tenant.controls.set(PROFILE, { ...control, times: 1 })
+        await openThread(side, side === 'buyer' ? CONSULT_BUYER_ID : CONSULT_SELLER_ID)
+        await settle(wait)
+        expect($('[data-test="placeholders"]')).toBeNull()
+        expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+        expect(calls(DETAILS)).toHaveLength(0)
+        await ui().tap('[data-retry]')
+        expect(calls(PROFILE)).toHaveLength(2)
+        expect($('[data-load-failed]')).toBeNull()
+        expect(contents()).toHaveLength(3)
+      },
+    )
   })
 
   it('a session that ended under the thread shows the signed-out state instead of the thread', async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, reachBottom, screenOf, stackRoutes, topEntry } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { timeText, sideOf } from '@/components/inbox/inbox'
@@ -255,10 +256,11 @@ describe('without a session', () => {
     expect(ui.$('.conversations')).not.toBeNull()
   })
 
-  it('a failed trade load says so, and its retry loads the rows', async () => {
+  it.each(LOAD_FAILURES)('a trade load that failed by $what says so, and its retry loads the rows', async ({ control, wait }) => {
     signInAs(tenant, 10001)
-    tenant.controls.set(TRADE, { networkError: true, times: 1 })
+    tenant.controls.set(TRADE, { ...control, times: 1 })
     await open()
+    await settle(wait)
     expect(ui.$('[data-load-failed]')?.textContent).toContain('加载失败')
     await ui.tap('[data-retry]')
     expect(rows()).toHaveLength(mine().length)

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, reachBottom, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
 import { answerDialog, dialog, toastLog } from '../support/feedback'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
@@ -221,21 +222,20 @@ describe('deletion', () => {
 })
 
 describe('a load that brings nothing', () => {
-  it.each([
-    { what: 'a refusal', control: { code: 1, message: '失败', times: 1 } },
-    { what: 'a text that is no JSON', control: { status: 500, body: '<html>502</html>', times: 1 } },
-    { what: 'a closed connection', control: { networkError: true, times: 1 } },
-    { what: 'a code-0 answer without data', control: { code: 0, data: null, times: 1 } },
-  ])('after $what says so, and its retry loads the list', async ({ control }) => {
-    tenant.controls.set(PAGE, control)
-    await open()
-    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
-    expect(items()).toHaveLength(0)
-    await tap($('[data-retry]'))
-    expect(queries()).toHaveLength(2)
-    expect(items()).toHaveLength(10)
-    expect($('[data-load-failed]')).toBeNull()
-  })
+  it.each([{ what: 'a refusal', control: { code: 1, message: '失败' }, wait: 0 }, ...LOAD_FAILURES])(
+    'after $what says so, and its retry loads the list',
+    async ({ control, wait }) => {
+      tenant.controls.set(PAGE, { ...control, times: 1 })
+      await open()
+      await settle(wait)
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      expect(items()).toHaveLength(0)
+      await tap($('[data-retry]'))
+      expect(queries()).toHaveLength(2)
+      expect(items()).toHaveLength(10)
+      expect($('[data-load-failed]')).toBeNull()
+    },
+  )
 
   it('after the end of the session shows the way to the login screen instead of the departed user’s items', async () => {
     await open()

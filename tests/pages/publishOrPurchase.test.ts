@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountStack, nextReady, screenOf, stackRoutes, tap, topEntry, typeInto, useScreenTest } from '../support/screens'
 import { toastLog } from '../support/feedback'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { launch, navigateBack, navigateTo, parseUrl } from '@/platform/stack'
@@ -584,20 +585,19 @@ describe('edit mode: mends', () => {
     expect(stackRoutes()).toEqual(['pages/myPurchase/myPurchase'])
   })
 
-  it.each([
-    ['a refusal', { code: 1, message: '商品不存在', times: 1 }],
-    ['a text that is no JSON', { status: 500, body: 'Bad Gateway', times: 1 }],
-    ['a closed connection', { networkError: true, times: 1 }],
-    ['a code-0 answer without data', { code: 0, data: null, times: 1 }],
-  ])('a failed edit record after %s says so instead of an empty form, and its retry fills it', async (_what, control) => {
-    tenant.controls.set(K.edit, control)
-    await open(`/${FORM}?flag=2&edit=1&shopId=${ITEM}`)
-    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
-    expect($('[data-test="submit"]')).toBeNull()
-    await tap($('[data-retry]'))
-    expect(($('[data-test="title"] input') as HTMLInputElement).value).toBe(listing().title)
-    expect($('[data-load-failed]')).toBeNull()
-  })
+  it.each([{ what: 'a refusal', control: { code: 1, message: '商品不存在' }, wait: 0 }, ...LOAD_FAILURES])(
+    'a failed edit record after $what says so instead of an empty form, and its retry fills it',
+    async ({ control, wait }) => {
+      tenant.controls.set(K.edit, { ...control, times: 1 })
+      await open(`/${FORM}?flag=2&edit=1&shopId=${ITEM}`)
+      await settle(wait)
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      expect($('[data-test="submit"]')).toBeNull()
+      await tap($('[data-retry]'))
+      expect(($('[data-test="title"] input') as HTMLInputElement).value).toBe(listing().title)
+      expect($('[data-load-failed]')).toBeNull()
+    },
+  )
 
   it('an ended session shows the signed-out state instead of the form', async () => {
     tenant.state.sessions.delete(`tok${SELLER}`)
@@ -608,13 +608,14 @@ describe('edit mode: mends', () => {
   })
 })
 
-describe('a failed list of the chain', () => {
-  it.each([
-    { row: 'categories', key: K.cates },
-    { row: 'modes', key: K.modes },
-  ])('the $row row says it could not load, and its retry goes on with the chain', async ({ row, key }) => {
-    tenant.controls.set(key, { networkError: true, times: 1 })
+describe.each([
+  { row: 'categories', key: K.cates },
+  { row: 'modes', key: K.modes },
+])('a failed list of the chain: $row', ({ row, key }) => {
+  it.each(LOAD_FAILURES)('after $what the row says it could not load, and its retry goes on with the chain', async ({ control, wait }) => {
+    tenant.controls.set(key, { ...control, times: 1 })
     await open(`/${FORM}?flag=2`, GAME)
+    await settle(wait)
     expect($(`[data-test="${row}"] [data-load-failed]`)?.textContent).toContain('加载失败')
     expect($(`[data-test="${row}"]`)?.textContent).not.toContain('暂无')
     await tap($(`[data-test="${row}"] [data-retry]`))

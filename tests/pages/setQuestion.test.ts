@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, screenOf, stackRoutes, tap } from '../support/screens'
 import { toasts } from '../support/feedback'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
@@ -143,23 +144,22 @@ describe('automatic replies: loading', () => {
     { call: 'the listing', key: DETAILS, questionCalls: 0 },
     { call: 'the questions', key: QUESTIONS, questionCalls: 1 },
   ])('when $call call fails', ({ key, questionCalls }) => {
-    it.each([
-      ['a refusal', { code: 1, message: '失败', times: 1 }],
-      ['a text that is no JSON', { status: 500, body: 'Bad Gateway', times: 1 }],
-      ['a closed connection', { networkError: true, times: 1 }],
-      ['a code-0 answer without data', { code: 0, data: null, times: 1 }],
-    ])('after %s the skeleton ends with the failure, and its retry loads both again', async (_what, control) => {
-      tenant.controls.set(key, control)
-      await openEditor()
-      expect($('[data-test="skeleton"]')).toBeNull()
-      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
-      expect($('[data-test="submit"]')).toBeNull()
-      expect(calls(QUESTIONS)).toHaveLength(questionCalls)
-      await tap($('[data-retry]'))
-      expect(calls(DETAILS)).toHaveLength(2)
-      expect(all('[data-test="question"]')).toHaveLength(3)
-      expect($('[data-load-failed]')).toBeNull()
-    })
+    it.each([{ what: 'a refusal', control: { code: 1, message: '失败' }, wait: 0 }, ...LOAD_FAILURES])(
+      'after $what the skeleton ends with the failure, and its retry loads both again',
+      async ({ control, wait }) => {
+        tenant.controls.set(key, { ...control, times: 1 })
+        await openEditor()
+        await settle(wait)
+        expect($('[data-test="skeleton"]')).toBeNull()
+        expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+        expect($('[data-test="submit"]')).toBeNull()
+        expect(calls(QUESTIONS)).toHaveLength(questionCalls)
+        await tap($('[data-retry]'))
+        expect(calls(DETAILS)).toHaveLength(2)
+        expect(all('[data-test="question"]')).toHaveLength(3)
+        expect($('[data-load-failed]')).toBeNull()
+      },
+    )
   })
 
   it('an ended session shows the signed-out state', async () => {
