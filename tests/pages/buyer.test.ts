@@ -197,6 +197,16 @@ describe('thread: loading', () => {
     )
   })
 
+  it.each(LOAD_FAILURES)('a thread load that failed by $what shows the listing and says the thread could not load', async ({ control, wait }) => {
+    tenant.controls.set(HISTORY, { ...control, times: 1 })
+    await openThread('buyer', CONSULT_BUYER_ID)
+    await settle(wait)
+    expect($('[data-test="goods"]')!.textContent).toMatch(/价格：¥88\.00/)
+    expect($('[data-test="list"] [data-load-failed]')?.textContent).toContain('加载失败')
+    await ui().tap('[data-test="list"] [data-retry]')
+    expect(contents()).toHaveLength(3)
+  })
+
   it('a session that ended under the thread shows the signed-out state instead of the thread', async () => {
     await openThread('buyer', CONSULT_BUYER_ID)
     expect(contents()).toHaveLength(3)
@@ -438,6 +448,18 @@ describe('thread: one move per burst', () => {
     el.click()
     await wait(1000)
     expect(calls(key)).toHaveLength(1)
+  })
+})
+
+describe('thread: quick questions', () => {
+  it('another question may be asked right after one; the same one again only after the burst', async () => {
+    await openThread('buyer', CONSULT_BUYER_ID)
+    const [first, second] = all('[data-test="chip"]')
+    first.click()
+    second.click()
+    first.click()
+    await settle()
+    expect(calls(ASK).map((e) => e.path)).toEqual([`/m/goods/consult/${CONSULT_LISTING_ID * 10 + 1}`, `/m/goods/consult/${CONSULT_LISTING_ID * 10 + 2}`])
   })
 })
 

@@ -3,7 +3,7 @@
 import { ref, type ComputedRef, type Ref } from 'vue'
 import { $api } from '@/http/api'
 import type { ConsultField, ConsultMessage } from '@/http/types'
-import { useAction } from '@/platform/exchange'
+import { useAction, type Action } from '@/platform/exchange'
 import { showToast } from '@/platform/feedback'
 import type { GrowingList } from '@/platform/growingList'
 import type { ScreenTimers } from '@/platform/screenKit'
@@ -25,7 +25,8 @@ export interface BargainOptions {
 }
 
 export function useBargain({ timers, thread, goodsId, owner, loading }: BargainOptions) {
-  const asking = useAction()
+  // one burst per question: another question may be asked right after
+  const askings = new Map<string, Action>()
   const offering = useAction({ loading })
   // one reply to a proposal at a time
   const replying = useAction()
@@ -40,6 +41,9 @@ export function useBargain({ timers, thread, goodsId, owner, loading }: BargainO
   const reloadLater = () => timers.later(RELOAD_DELAY, thread.load)
 
   function ask(q: Partial<ConsultField>): void {
+    const key = fieldText(q.id)
+    let asking = askings.get(key)
+    if (!asking) askings.set(key, (asking = useAction()))
     void asking.run(() => $api.goods.sendSelfConsultationfield({ id: q.id ?? '' }), thread.load)
   }
 
