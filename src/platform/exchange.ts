@@ -3,7 +3,7 @@
 // screen has made its next move). Both own the loading indicator, the code check, the
 // refusal's second toast where a screen wants one, and the call that never settles.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { exchangeEnd, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
+import { exchangeEnd, exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 import { hideLoading, showLoading, showToast } from './feedback'
 import { BURST_GAP_MS } from './tapShield'
 
@@ -15,12 +15,17 @@ import { BURST_GAP_MS } from './tapShield'
 export type Accept<T> = 'code' | 'data' | 'answer' | ((res: ApiResult<unknown>) => T | undefined)
 
 export interface ExchangeOptions<T> {
-  /** the loading indicator's text while the call runs; none when not given */
-  loading?: string
+  /** the loading indicator's text while the call runs; none when not given (a function decides at each run) */
+  loading?: string | (() => string | undefined)
   /** loads default to 'data', actions to 'code' */
   accept?: Accept<T>
   /** a refusal's message is shown once more (the request function has already shown it) */
   repeatRefusal?: boolean
+  /**
+   * Loads only: the newest run ended without an accepted value; `res` is the answer `accept`
+   * refused, undefined when none came. For a screen whose next step depends on why.
+   */
+  onFailed?: (res: ApiResult<unknown> | undefined) => void
 }
 
 /** Sends the call; undefined when there is nothing to send (the run then ends at once, unanswered). */
@@ -42,7 +47,8 @@ function accepted<T>(res: ApiResult<unknown> | undefined, accept: Accept<T>): { 
 
 /** Runs one exchange to its end: the answer (accepted or not), or how it ended without one. */
 function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Promise<Outcome<T>> {
-  if (o.loading) showLoading(o.loading)
+  const loading = typeof o.loading === 'function' ? o.loading() : o.loading
+  if (loading) showLoading(loading)
   let call: Promise<ApiResult<unknown>> | undefined
   try {
     call = start()
@@ -50,7 +56,7 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
     call = undefined
   }
   if (!call) {
-    if (o.loading) hideLoading()
+    if (loading) hideLoading()
     return Promise.resolve({ ok: false, how: 'no-answer' })
   }
   const answer = call.then(
@@ -62,7 +68,7 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
     },
     (): Outcome<T> => {
       // refused before anything went out (a path without a usable id): no request hides the indicator
-      if (o.loading) hideLoading()
+      if (loading) hideLoading()
       return { ok: false, how: 'no-answer' }
     },
   )
@@ -120,7 +126,7 @@ export function useLoad<T = unknown>(o: ExchangeOptions<T> = {}): Load<T> {
           if (r.ok) {
             data.value = r.data
             resolve(r.data)
-          }
+          } else o.onFailed?.(r.res)
         }
         ended(r.ok ? 'answered' : r.how)
       })
@@ -194,4 +200,12 @@ export function useAction(o: ExchangeOptions<unknown> = {}): Action {
       })
     },
   }
+}
+
+/**
+ * An action's next move "wait, then load": it has ended once that load has ended, answered
+ * or not. (`wait.then(load)` would not: a load that fails never settles its promise.)
+ */
+export function thenLoad(wait: Promise<unknown>, load: () => Promise<unknown>): Promise<void> {
+  return wait.then(() => exchangeEnded(load()))
 }

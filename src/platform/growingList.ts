@@ -12,8 +12,8 @@ export interface GrowingListOptions {
   limit: number
   /** how much the limit grows when the bottom is reached */
   step: number
-  /** the loading text shown during each load; none when not given */
-  loading?: string
+  /** the loading text shown during each load; none when not given (a function decides at each load) */
+  loading?: string | (() => string | undefined)
   /** the wait of `reloadSoon`: the first call of a burst loads at once, one more load ends it */
   wait?: number
   /** reaching the bottom of the screen grows the list (default true) */
@@ -24,6 +24,8 @@ export interface GrowingListOptions {
   countOf?: (data: unknown, rows: readonly object[]) => number | undefined
   /** whether an answer's data is a list at all (default: a record); a code-0 answer it refuses changes nothing but counts as failed */
   takes?: (data: unknown) => boolean
+  /** the rows of an answer's data (default `listRows`: the records of `data.list`) */
+  rowsOf?: (data: unknown) => object[]
 }
 
 export interface GrowingList<T extends object> {
@@ -64,7 +66,7 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
   const load = (): Promise<unknown> => {
     const run = lists.run(() => o.fetch(limit.value) as Promise<ApiResult<unknown>> | undefined)
     void run.then((data) => {
-      const got = listRows<T>(data)
+      const got = (o.rowsOf ? o.rowsOf(data) : listRows<T>(data)) as Partial<T>[]
       count.value = o.countOf ? o.countOf(data, got) : listCount(data)
       rows.value = got
     })

@@ -9,6 +9,7 @@ import { showModal } from '@/platform/feedback'
 import { setStorage } from '@/platform/storage'
 import type { ScreenContext } from '@/platform/lifecycle'
 import { getStack, topEntry } from '@/platform/stack'
+import { exchangeEnd, trackExchange } from '@/utils/exchange'
 
 export { orgUrl, storedOrgId }
 
@@ -31,7 +32,8 @@ export function tenantOf(res: { data?: unknown } | undefined): Partial<TenantInf
 export function lookupTenant(screen?: ScreenContext): Promise<Partial<TenantInfo> | undefined> {
   // A screen (or a component of one) names itself; a call from outside is the top screen's.
   const asker = topEntry()
-  return $api.page.getOrgByDomains({ domains: orgUrl }).then((res) => {
+  const call = $api.page.getOrgByDomains({ domains: orgUrl })
+  const looked = call.then((res) => {
     const tenant = tenantOf(res)
     // Asked at launch, before any screen: the launched screen at the bottom of the stack.
     const entry = asker ?? getStack()[0]
@@ -39,6 +41,9 @@ export function lookupTenant(screen?: ScreenContext): Promise<Partial<TenantInfo
     if (tenant && titler) askers.set(tenant, titler)
     return tenant
   })
+  // the lookup ends with its call, also when that never answers
+  trackExchange(looked, exchangeEnd(call))
+  return looked
 }
 
 /** Android only: offer the download page when the tenant has a newer package. */

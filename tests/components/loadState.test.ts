@@ -4,10 +4,11 @@ import ListFrame from '@/components/load-state/ListFrame.vue'
 import { loadPhase, type LoadFlags } from '@/components/load-state/state'
 import type { GrowingList } from '@/platform/growingList'
 import { reLaunch } from '@/platform/stack'
-import { flushPromises, mountStack, nextReady, stackRoutes } from '../support/screens'
+import { mountStack, nextReady, stackRoutes } from '../support/screens'
+import { settle } from '../support/timing'
 
 type Row = { id: number }
-const probe = vi.hoisted(() => ({ list: undefined as GrowingList<{ id: number }> | undefined }))
+const probe = vi.hoisted(() => ({ list: undefined as GrowingList<{ id: number }> | undefined, idle: undefined as { value: boolean } | undefined }))
 vi.mock('@/platform/screens', () => ({
   screenLoader: (route: string) => () =>
     Promise.resolve({
@@ -17,7 +18,7 @@ vi.mock('@/platform/screens', () => ({
           return () =>
             h(
               ListFrame<Row>,
-              { list: probe.list! },
+              { list: probe.list!, idle: probe.idle?.value ?? false },
               { default: ({ rows }: { rows: Row[] }) => rows.map((r) => h('div', { class: 'row', key: r.id }, String(r.id))) },
             )
         },
@@ -62,6 +63,7 @@ describe('list frame', () => {
       more: vi.fn(),
     }
     probe.list = list
+    probe.idle = ref(false)
     mountStack()
     const ready = nextReady('pages/collect/collect')
     await reLaunch('/pages/collect/collect')
@@ -82,7 +84,7 @@ describe('list frame', () => {
     list.answered.value = true
     list.waiting.value = false
     list.rows.value = [{ id: 1 }, { id: 2 }]
-    await flushPromises()
+    await settle()
     expect(shown()).toMatchObject({ skeleton: false, empty: false, rows: ['1', '2'] })
   })
 
@@ -90,7 +92,7 @@ describe('list frame', () => {
     list.answered.value = true
     list.waiting.value = false
     list.failed.value = true
-    await flushPromises()
+    await settle()
     expect(shown()).toMatchObject({ failed: true, empty: false, skeleton: false })
     document.querySelector<HTMLElement>('[data-retry]')!.click()
     expect(load).toHaveBeenCalledTimes(1)
@@ -101,7 +103,7 @@ describe('list frame', () => {
     list.waiting.value = false
     list.failed.value = true
     list.signedOut.value = true
-    await flushPromises()
+    await settle()
     expect(shown()).toMatchObject({ signedOut: true, failed: false, empty: false })
     expect(document.querySelector('[data-signed-out]')?.textContent).toContain('请先登录')
     expect(stackRoutes()).toEqual(['pages/collect/collect'])
@@ -111,10 +113,24 @@ describe('list frame', () => {
     expect(stackRoutes()).toEqual(['pages/collect/collect', 'pages/login/login'])
   })
 
+  it('shows the empty view at once when no load will come, and the rows of a load that came after all', async () => {
+    probe.idle!.value = true
+    await settle()
+    expect(shown()).toMatchObject({ empty: true, skeleton: false })
+    list.answered.value = true
+    list.waiting.value = false
+    list.failed.value = true
+    await settle()
+    expect(shown()).toMatchObject({ empty: true, failed: false })
+    list.rows.value = [{ id: 3 }]
+    await settle()
+    expect(shown()).toMatchObject({ empty: false, rows: ['3'] })
+  })
+
   it('shows the empty view after an empty answer', async () => {
     list.answered.value = true
     list.waiting.value = false
-    await flushPromises()
+    await settle()
     expect(shown()).toMatchObject({ empty: true, skeleton: false, failed: false })
   })
 })

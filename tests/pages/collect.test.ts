@@ -6,6 +6,8 @@ import { settle } from '../support/timing'
 import { showLoading } from '@/platform/feedback'
 import { ImgPrefix } from '@/http/config'
 import { formatMoney } from '@/utils/money'
+import { getStorage } from '@/platform/storage'
+import { REQUEST_TIMEOUT } from '@/config'
 
 const COLLECT = 'pages/collect/collect'
 const FOOTPRINT = 'pages/footprint/footprint'
@@ -26,7 +28,8 @@ async function open(route: string): Promise<ReturnType<typeof screenOf>> {
 }
 
 beforeAll(async () => {
-  await Promise.all([import('@/pages/collect/collect.vue'), import('@/pages/footprint/footprint.vue')])
+  // the app holds the session owner from its start: it ends the whole session
+  await Promise.all([import('@/pages/collect/collect.vue'), import('@/pages/footprint/footprint.vue'), import('@/stroe/session')])
 })
 useScreenTest()
 beforeEach(() => {
@@ -56,6 +59,38 @@ describe.each([
     tenant.controls.set(key, { code: 1, message: '失败' })
     await reachBottom()
     expect(s.$$('[data-row]').length).toBeGreaterThan(0)
+  })
+
+  it('draws its bar without a bottom line', async () => {
+    const s = await open(route)
+    expect(s.$('.van-nav-bar')?.classList.contains('van-hairline--bottom')).toBe(false)
+  })
+
+  it.each([
+    ['a non-JSON answer', { body: '<html>oops</html>' }],
+    ['an HTTP 500', { status: 500, body: 'Internal Server Error' }],
+    ['a closed connection', { networkError: true }],
+    ['a call that hangs past the time-out', { hang: true }],
+    ['an answer without data', { code: 0, data: null }],
+  ])('%s: the placeholder ends, the failure shows, and its retry brings the rows', async (_, control) => {
+    tenant.controls.set(key, { ...control, times: 1 })
+    const s = await open(route)
+    await settle(REQUEST_TIMEOUT)
+    expect(s.$('[data-skeleton]')).toBeNull()
+    expect(s.$('[data-empty]')).toBeNull()
+    expect(s.$('[data-load-failed]')?.textContent).toContain('加载失败')
+    await tap(s.$('[data-retry]'))
+    expect(s.$$('[data-row]').length).toBeGreaterThan(0)
+  })
+
+  it('an ended session: the way to the login screen, not an empty list, and nothing of the user kept', async () => {
+    tenant.state.sessions.clear()
+    const s = await open(route)
+    expect(s.$('[data-empty]')).toBeNull()
+    expect(s.$('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(getStorage('Authorization')).toBeUndefined()
+    expect(getStorage('user')).toBeUndefined()
+    expect(stackRoutes()).toEqual([route])
   })
 })
 
@@ -98,6 +133,23 @@ describe('collections', () => {
     await settle(500)
     expect(tenant.log.byRoute(PAGE)).toHaveLength(2)
     expect(s.$$('[data-row]').map((r) => r.dataset.rowId)).not.toContain(row.dataset.rowId)
+  })
+
+  it('takes no tap between the answer and the reload after it, and one again once the reload has ended', async () => {
+    const s = await open(COLLECT)
+    // the reload is slow and fails: the heart must take taps again all the same once it has ended
+    tenant.controls.set(PAGE, { delay: 1500, code: 1, message: '失败', times: 1 })
+    const hearts = () => s.$$('[data-heart]')
+    await tap(hearts()[0])
+    expect(tenant.log.byRoute(CANCEL)).toHaveLength(1)
+    // past the burst, before the reload (500 ms later, answering 1500 ms after that) has ended
+    await settle(1000)
+    await tap(hearts()[1])
+    expect(tenant.log.byRoute(CANCEL)).toHaveLength(1)
+    await settle(1100)
+    expect(tenant.log.byRoute(PAGE)).toHaveLength(2)
+    await tap(hearts()[1])
+    expect(tenant.log.byRoute(CANCEL)).toHaveLength(2)
   })
 
   it('a refused cancel shows only the request function’s message and still reloads', async () => {
@@ -148,6 +200,16 @@ describe('browsing history', () => {
     expect(toastLog()).toEqual(['已清空'])
     expect(s.$('[data-empty]')).not.toBeNull()
     expect(s.$('[data-clear]')).toBeNull()
+  })
+
+  it('"清空" holds until the list after it has come', async () => {
+    const s = await open(FOOTPRINT)
+    tenant.controls.set(HISTORY, { delay: 2000, times: 1 })
+    await tap(s.$('[data-clear]'))
+    await settle(1000)
+    await tap(s.$('[data-clear]'))
+    await settle(2000)
+    expect(tenant.log.byRoute(REMOVE)).toHaveLength(1)
   })
 
   it('a refused clear shows no toast of its own and does not reload', async () => {

@@ -9,6 +9,7 @@ import { LocalIm, type ImPort } from '@/platform/im'
 import { LazyIm } from '@/platform/im/lazy'
 import { navigateBack, navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
 import { removeStorage } from '@/platform/storage'
+import { REQUEST_TIMEOUT } from '@/config'
 import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/detail'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying/seed'
@@ -264,11 +265,20 @@ describe('listing detail: content', () => {
     ['a refused answer', { code: 1, message: '商品不存在' }],
     ['an answer without data', { code: 0, data: null }],
     ['a non-JSON answer', { body: '<html>oops</html>' }],
-  ])('keeps its placeholders after %s', async (_what, control) => {
-    tenant.controls.set(DETAILS, control)
+    ['an HTTP 500 without JSON', { status: 500, body: 'Internal Server Error' }],
+    ['a closed connection', { networkError: true }],
+    ['a call that hangs past the time-out', { hang: true }],
+  ])('says it could not load after %s, and its retry loads the listing', async (_what, control) => {
+    tenant.controls.set(DETAILS, { ...control, times: 1 })
     await openGame()
-    expect($('[data-test="placeholders"]')).not.toBeNull()
+    await settle(REQUEST_TIMEOUT)
+    expect($('[data-test="placeholders"]')).toBeNull()
     expect($('[data-test="bar"]')).toBeNull()
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    await ui.tap('[data-retry]')
+    expect(calls(DETAILS)).toHaveLength(2)
+    expect($('[data-load-failed]')).toBeNull()
+    expect($('.game__head')).not.toBeNull()
   })
 })
 

@@ -81,9 +81,16 @@ describe('which game the station lists', () => {
     expect(calls(PAGE)).toHaveLength(0)
     expect($$('[data-test="empty"]')).toHaveLength(1)
     expect($$('img.station__logo')).toHaveLength(0)
+    // the refresh's load takes its time: the empty view stays meanwhile
+    tenant.controls.set(PAGE, { delay: 1000, times: 1 })
     await vi.advanceTimersByTimeAsync(20000)
     await settle()
     expect(calls(PAGE).map((e) => e.query.gameId)).toEqual([''])
+    expect($$('[data-test="empty"]')).toHaveLength(1)
+    expect($$('[data-test="skeleton"]')).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect($$('[data-test="quote"]').length).toBeGreaterThan(0)
   })
 
   it('a route id the server does not know still lists that id, without a logo', async () => {
@@ -238,6 +245,24 @@ describe('sort columns', () => {
   })
 })
 
+describe('a quote list that could not load', () => {
+  it.each([
+    ['a non-JSON answer', { body: '<html>oops</html>' }],
+    ['an HTTP 500', { status: 500, body: 'Internal Server Error' }],
+    ['a closed connection', { networkError: true }],
+    ['an answer without data', { code: 0, data: null }],
+  ])('%s: the placeholder ends, the failure shows, and its retry brings the quotes', async (_, control) => {
+    // (a call that hangs is overtaken by the refresh 20 s later)
+    tenant.controls.set(PAGE, { ...control, times: 1 })
+    await open()
+    expect($$('[data-test="skeleton"]')).toHaveLength(0)
+    expect($$('[data-test="empty"]')).toHaveLength(0)
+    expect($$('[data-load-failed]')[0]?.textContent).toContain('加载失败')
+    await tap($('[data-retry]'))
+    expect($$('[data-test="quote"]')).toHaveLength(10)
+  })
+})
+
 describe('the refresh', () => {
   it('reloads every 20 s without the indicator, also while covered, and stops on unload', async () => {
     await open()
@@ -337,6 +362,24 @@ describe('follow marks', () => {
     await settle()
     expect(calls(MARKS)).toHaveLength(asked + 1)
     expect(stars()[1]).toBe('true')
+  })
+
+  it('a tap while "收藏成功" shows, before the follow state has come again, sends nothing', async () => {
+    signInAs(tenant, 10001)
+    await open()
+    tenant.controls.set(MARKS, { delay: 1000, times: 1 })
+    const follow = () => $$('[data-test="follow"]')[1]
+    await tap(follow())
+    expect(lastToast()).toBe('收藏成功')
+    // past the burst: the follow state is asked 500 ms after the answer and takes 1000 ms
+    await vi.advanceTimersByTimeAsync(800)
+    await tap(follow())
+    await vi.advanceTimersByTimeAsync(800)
+    await settle()
+    expect(calls(TOGGLE)).toHaveLength(1)
+    expect(stars()[1]).toBe('true')
+    await tap(follow())
+    expect(calls(TOGGLE)).toHaveLength(2)
   })
 
   it('unfollowing says "取消收藏成功"; a tap before any follow state asks what the server did', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, nextReady, openApp, reachBottom, screenOf, stackRoutes, tap, topEntry } from '../support/screens'
 import { TENANT_API, useTenant } from '../support/tenant'
+import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useStore } from '@/stroe'
@@ -365,6 +366,17 @@ describe('game picker search and letters', () => {
     await open('/pages/gameList/gameList?pageIndex=1')
     expect($$('[data-test="empty"]')).toHaveLength(1)
     expect($$('[data-test="game"]')).toHaveLength(0)
+  })
+
+  it.each(MEMBER_NAMES)('%s: a first game list that fails says so, and its retry brings the grid', async (member) => {
+    tenant.controls.set(GAMES, { networkError: true, times: 1 })
+    await open('/' + MEMBERS[member].route)
+    await settle()
+    expect($$('[data-test="skeleton"]')).toHaveLength(0)
+    expect($$('[data-load-failed]')[0]?.textContent).toContain('加载失败')
+    serveGrid()
+    await tap($$('[data-retry]')[0])
+    expect(gridNames()).toEqual(GRID.map((g) => g.name))
   })
 
   it('a slower answer to an older search never replaces the newer grid', async () => {

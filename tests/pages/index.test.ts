@@ -8,6 +8,7 @@ import { getStorage, setStorage } from '@/platform/storage'
 import type { GameItem } from '@/http/types'
 import { DEFAULT_GAME_ID } from '../../dev/tenant/catalogue/seed'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
+import { REQUEST_TIMEOUT } from '@/config'
 
 const HOME = 'pages/index/index'
 
@@ -43,6 +44,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.restoreAllMocks()
+  vi.useRealTimers()
 })
 
 describe('which game the home screen shows', () => {
@@ -77,21 +79,34 @@ describe('which game the home screen shows', () => {
     expect($$('[data-test="empty"]')).toHaveLength(1)
   })
 
-  it('the tenant lookup comes first and stores "orgId"; one without data stops the load', async () => {
+  it('the tenant lookup comes first and stores "orgId"', async () => {
     await openHome()
     expect(tenant.log.entries.findIndex((e) => e.route === LOOKUP)).toBeLessThan(tenant.log.entries.findIndex((e) => e.route === GAMES))
     expect(getStorage('orgId')).toBe(DEMO_ORG_ID)
+  })
 
-    tenant.reset()
-    setStorage('current', 'current')
-    tenant.controls.set(LOOKUP, { code: 1, data: null })
+  // A load stopped on its way to the rows says so, never rows waiting for ever; its retry
+  // runs the load again from the lookup.
+  it.each([
+    ['a tenant lookup without data', LOOKUP, { code: 1, data: null }],
+    ['a tenant lookup that never answers', LOOKUP, { hang: true }],
+    ['a refused game list', GAMES, { code: 1, message: '失败' }],
+    ['a game list over a closed connection', GAMES, { networkError: true }],
+    ['categories that never answer', 'GET /m/game/cate/list', { networkError: true }],
+  ])('%s stops the load: the failure and a retry that loads the rows', async (_, key, control) => {
+    vi.useFakeTimers()
+    // the launch and the tab bar look the tenant up too
+    tenant.controls.set(key, control)
     await openHome()
-    expect(calls(GAMES)).toHaveLength(0)
+    await settle(REQUEST_TIMEOUT)
     expect(calls(PAGE)).toHaveLength(0)
-    // an answer that stops the load leaves the empty view, not rows waiting for ever
     const top = [...document.querySelectorAll('.screen')].at(-1)!
-    expect(top.querySelectorAll('[data-test="empty"]')).toHaveLength(1)
     expect(top.querySelectorAll('[data-test="skeleton"]')).toHaveLength(0)
+    expect(top.querySelector('[data-load-failed]')?.textContent).toContain('加载失败')
+    tenant.controls.clear(key)
+    await ui.tap('[data-retry]')
+    expect($$('[data-test="row"]')).toHaveLength(10)
+    expect(top.querySelector('[data-load-failed]')).toBeNull()
   })
 })
 

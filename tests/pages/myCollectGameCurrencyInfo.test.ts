@@ -4,6 +4,7 @@ import { signInAs, useTenant } from '../support/tenant'
 import { lastToast, loadingShown } from '../support/feedback'
 import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
+import { REQUEST_TIMEOUT } from '@/config'
 
 const ROUTE = 'pages/myCollectGameCurrencyInfo/myCollectGameCurrencyInfo'
 vi.mock('@/platform/screens', async (orig) =>
@@ -88,6 +89,51 @@ describe('followed quotes', () => {
     await settle()
     expect(calls(LIST)).toHaveLength(2)
     expect($$('[data-test="empty"]')).toHaveLength(1)
+  })
+
+  it('a tap while the toast of a switch shows, before the list has come again, sends nothing', async () => {
+    signInAs(tenant, 10002)
+    await open()
+    tenant.controls.set(LIST, { delay: 1000, times: 1 })
+    const follow = () => $$('[data-test="follow"]')[0]
+    await tap(follow())
+    expect(lastToast()).toBe('取消收藏成功')
+    // past the burst: the reload starts 500 ms after the answer and takes 1000 ms
+    await vi.advanceTimersByTimeAsync(800)
+    await tap(follow())
+    await vi.advanceTimersByTimeAsync(800)
+    await settle()
+    expect(calls(TOGGLE)).toHaveLength(1)
+    expect(calls(LIST)).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(700)
+    await tap(follow())
+    expect(calls(TOGGLE)).toHaveLength(2)
+  })
+
+  it('signed out: the way to the login screen once the list has ended with the session, never waiting rows or the empty view', async () => {
+    await open()
+    expect($$('[data-test="skeleton"]')).toHaveLength(0)
+    expect($$('[data-test="empty"]')).toHaveLength(0)
+    expect($$('[data-signed-out]')[0]?.textContent).toContain('请先登录')
+    expect(stackRoutes()).toEqual([ROUTE])
+  })
+
+  it.each([
+    ['a non-JSON answer', { body: '<html>oops</html>' }],
+    ['an HTTP 500', { status: 500, body: 'Internal Server Error' }],
+    ['a closed connection', { networkError: true }],
+    ['a call that hangs past the time-out', { hang: true }],
+    ['an answer without data', { code: 0, data: null }],
+  ])('%s: the placeholder ends, the failure shows, and its retry brings the quotes', async (_, control) => {
+    signInAs(tenant, 10002)
+    tenant.controls.set(LIST, { ...control, times: 1 })
+    await open()
+    await settle(REQUEST_TIMEOUT)
+    expect($$('[data-test="skeleton"]')).toHaveLength(0)
+    expect($$('[data-test="empty"]')).toHaveLength(0)
+    expect($$('[data-load-failed]')[0]?.textContent).toContain('加载失败')
+    await tap($$('[data-retry]')[0])
+    expect($$('[data-test="quote"]')).toHaveLength(10)
   })
 
   it.each([

@@ -73,6 +73,19 @@ describe('which game the purchase-request screen shows', () => {
     expect(calls(PAGE)).toHaveLength(0)
     expect($$('[data-test="empty"]')).toHaveLength(1)
   })
+  it.each([
+    ['nothing stored', undefined, ''],
+    ['relaunched by the picker', game(2, '云海仙踪'), '?id=2'],
+  ])('%s: a refused game list says it could not load, and its retry loads the rows', async (_, stored, query) => {
+    if (stored) setStorage('checkGame', stored)
+    tenant.controls.set(GAMES, { code: 1, message: '失败', times: 1 })
+    await openSell('/' + SELL + query)
+    expect(calls(PAGE)).toHaveLength(0)
+    expect(ui.$('[data-test="skeleton"]')).toBeNull()
+    expect(ui.$('[data-load-failed]')?.textContent).toContain('加载失败')
+    await ui.tap('[data-retry]')
+    expect($$('[data-test="row"]').length).toBeGreaterThan(0)
+  })
 })
 
 describe('the purchase-request screen', () => {

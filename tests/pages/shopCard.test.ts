@@ -4,6 +4,8 @@ import { answerDialog, dialog, toastLog } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
+import { getStorage } from '@/platform/storage'
+import { REQUEST_TIMEOUT } from '@/config'
 
 const ROUTE = 'pages/shopCard/shopCard'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/shopCard/shopCard']))
@@ -30,7 +32,8 @@ async function open(): Promise<void> {
 }
 
 beforeAll(async () => {
-  await import('@/pages/shopCard/shopCard.vue')
+  // the app holds the session owner from its start: it ends the whole session
+  await Promise.all([import('@/pages/shopCard/shopCard.vue'), import('@/stroe/session')])
 })
 useScreenTest()
 beforeEach(() => {
@@ -72,7 +75,7 @@ describe('the cart list', () => {
 
   it.each([
     { name: 'a refused list keeps the lines', control: { code: 1, message: '失败' }, rows: 3 },
-    { name: 'a list that is no list empties it', control: { code: 0, data: { x: 1 } }, rows: 0 },
+    { name: 'a list that is no list keeps the lines', control: { code: 0, data: { x: 1 } }, rows: 3 },
   ])('$name', async ({ control, rows }) => {
     await open()
     tenant.controls.set(LIST, { ...control, times: 1 })
@@ -87,12 +90,45 @@ describe('the cart list', () => {
     tenant.controls.set(LIST, { delay: 1000, times: 1 })
     await open()
     expect($('[data-empty]')).toBeNull()
-    expect($('.cart__skeleton')).not.toBeNull()
+    expect($('[data-skeleton]')).not.toBeNull()
     await settle(1000)
     expect($('[data-empty]')).not.toBeNull()
     await reachBottom()
     expect(toastLog()).toContain('数据已加载完成')
     expect(tenant.log.byRoute(LIST)).toHaveLength(1)
+  })
+})
+
+describe('a cart that could not load', () => {
+  it.each([
+    ['a non-JSON answer', { body: '<html>oops</html>' }],
+    ['an HTTP 500', { status: 500, body: 'Internal Server Error' }],
+    ['a closed connection', { networkError: true }],
+    ['a call that hangs past the time-out', { hang: true }],
+    ['an answer without data', { code: 0, data: null }],
+  ])('%s: the placeholder ends, the failure shows, and its retry brings the lines', async (_, control) => {
+    tenant.controls.set(LIST, { ...control, times: 1 })
+    await open()
+    await settle(REQUEST_TIMEOUT)
+    expect($('[data-skeleton]')).toBeNull()
+    expect($('[data-empty]')).toBeNull()
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    await tap($('[data-retry]'))
+    expect(lines()).toHaveLength(3)
+  })
+
+  it('an ended session: the way to the login screen, not an empty cart, and nothing of the user kept', async () => {
+    // the stand-in no longer knows the stored token
+    tenant.state.sessions.clear()
+    await open()
+    expect($('[data-skeleton]')).toBeNull()
+    expect($('[data-empty]')).toBeNull()
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(getStorage('Authorization')).toBeUndefined()
+    expect(getStorage('user')).toBeUndefined()
+    expect(stackRoutes()).toEqual([ROUTE])
+    await tap($('[data-login]'))
+    expect(stackRoutes()).toEqual([ROUTE, 'pages/login/login'])
   })
 })
 
@@ -130,6 +166,21 @@ describe('deleting a line', () => {
     expect(toastLog()).toEqual(['删除失败'])
     expect(line(1).querySelector('[data-close]')).not.toBeNull()
     expect(tenant.log.byRoute(LIST)).toHaveLength(1)
+  })
+
+  it('a deletion holds until the list after it has come: a second one meanwhile sends nothing', async () => {
+    await open()
+    tenant.controls.set(LIST, { delay: 2000, times: 1 })
+    await tap(line(1).querySelector('[data-tick]'))
+    await tap(line(2).querySelector('[data-tick]'))
+    await tap(line(1).querySelector('[data-close]'))
+    await answerDialog('confirm')
+    await settle(1000)
+    await tap(line(2).querySelector('[data-close]'))
+    await answerDialog('confirm')
+    await settle(2000)
+    expect(tenant.log.byRoute(DELETE)).toHaveLength(1)
+    expect(lines().map((l) => l.dataset.lineId)).toEqual(['3', '2'])
   })
 
   it('a second deletion while one is in flight sends nothing', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useAction, useLoad, type Start } from '@/platform/exchange'
+import { thenLoad, useAction, useLoad, type Start } from '@/platform/exchange'
 import { resetFeedback } from '@/platform/feedback'
 import { exchangeEnd, exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 import { flushPromises } from '../support/screens'
@@ -140,6 +140,49 @@ describe('load', () => {
     expect(load.failed.value).toBe(true)
   })
 
+  it('decides its loading text at each run when given a function', async () => {
+    let text: string | undefined = '加载中...'
+    const load = useLoad({ loading: () => text })
+    const c = call()
+    void load.run(c.start)
+    expect(loading()).toBe('加载中...')
+    c.answer({ code: 0, data: {} })
+    await flushPromises()
+    resetFeedback()
+    text = undefined
+    void load.run(c.start)
+    expect(loading()).toBeNull()
+  })
+
+  it.each([
+    ['a refusal, with the answer', (c: Call) => c.answer({ code: 500, message: 'gone' }), [[{ code: 500, message: 'gone' }]]],
+    ['code 0 without data, with the answer', (c: Call) => c.answer({ code: 0, data: null }), [[{ code: 0, data: null }]]],
+    ['no answer, without one', (c: Call) => c.end('no-answer'), [[undefined]]],
+    ['the end of the session, without an answer', (c: Call) => c.end('signed-out'), [[undefined]]],
+    ['an accepted answer: not at all', (c: Call) => c.answer({ code: 0, data: { id: 1 } }), []],
+  ] as const)('tells its screen of a failed run: %s', async (_, end, calls) => {
+    const onFailed = vi.fn()
+    const load = useLoad({ onFailed })
+    const c = call()
+    void load.run(c.start)
+    end(c)
+    await flushPromises()
+    expect(onFailed.mock.calls).toEqual(calls)
+  })
+
+  it('tells nothing of a run a newer one took over', async () => {
+    const onFailed = vi.fn()
+    const load = useLoad({ onFailed })
+    const older = call()
+    const newer = call()
+    void load.run(older.start)
+    void load.run(newer.start)
+    older.answer({ code: 1 })
+    newer.answer({ code: 0, data: {} })
+    await flushPromises()
+    expect(onFailed).not.toHaveBeenCalled()
+  })
+
   it('drops its run when its scope goes', async () => {
     const scope = effectScope()
     const load = scope.run(() => useLoad())!
@@ -228,6 +271,29 @@ describe('action', () => {
     await flushPromises()
     await vi.advanceTimersByTimeAsync(50)
     expect(toasts()).toContain('余额不足')
+  })
+
+  it.each([
+    ['answered', (r: Call) => r.answer({ code: 0, data: {} })],
+    ['refused', (r: Call) => r.answer({ code: 1 })],
+    ['left without an answer', (r: Call) => r.end('no-answer')],
+  ] as const)('a next move "wait, then load" holds through the wait and until the load has ended %s', async (_, endLoad) => {
+    const action = useAction()
+    const reload = useLoad()
+    const c = call()
+    const r = call()
+    let waited!: () => void
+    void action.run(c.start, () => thenLoad(new Promise<void>((w) => (waited = w)), () => reload.run(r.start)))
+    c.answer({ code: 0 })
+    await flushPromises()
+    expect(action.busy.value).toBe(true)
+    waited()
+    await flushPromises()
+    expect(r.sent).toBe(1)
+    expect(action.busy.value).toBe(true)
+    endLoad(r)
+    await flushPromises()
+    expect(action.busy.value).toBe(false)
   })
 
   it('a next move without a promise frees it at once; one that throws frees it too', async () => {

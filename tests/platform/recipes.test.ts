@@ -469,6 +469,19 @@ describe('growing-limit list', () => {
     expect(own.count.value).toBe(3)
   })
 
+  it('reads a plain list of rows through rowsOf', async () => {
+    const own = await ownList({ takes: Array.isArray, rowsOf: (data) => (data as unknown[]).filter((r) => typeof r === 'object' && r !== null) })
+    own.load()
+    asks[0].answer({ code: 0, data: [{ id: 1 }, null, { id: 2 }] })
+    await flushPromises()
+    expect(own.rows.value).toEqual([{ id: 1 }, { id: 2 }])
+    own.load()
+    asks[1].answer({ code: 0, data: { list: [] } })
+    await flushPromises()
+    expect(own.failed.value).toBe(true)
+    expect(own.rows.value).toHaveLength(2)
+  })
+
   it('without timers, every reload loads at once', () => {
     const own = useGrowingList(undefined, {
       limit: 10,

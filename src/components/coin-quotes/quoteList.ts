@@ -1,14 +1,15 @@
 // A quote list with its follow marks, shared by the station and the followed quotes.
 // Loads are latest-wins; the follow marks are kept by record id across reloads until a
-// new follow state names them; a quote's toggle runs once at a time, and its toast says
-// what the server did.
+// new follow state names them; a quote's toggle takes one burst of taps and holds until
+// the reload after it has ended, and its toast says what the server did.
 import { reactive, ref, watch, type Ref } from 'vue'
 import { $api } from '@/http/api'
 import type { ApiResult, ListPage } from '@/http/request'
 import type { CoinGame, Id } from '@/http/types'
+import { thenLoad, useAction, useLoad, type Action } from '@/platform/exchange'
 import { showToast } from '@/platform/feedback'
 import { useGrowingList, type GrowingList } from '@/platform/recipes'
-import { createInFlight, createLatest, type InFlight, type ScreenTimers } from '@/platform/screenKit'
+import type { ScreenTimers } from '@/platform/screenKit'
 import { useSession } from '@/stroe/session'
 import { isRecord } from '@/utils/fields'
 import { NEUTRAL_COLUMNS, followToast, tapSort, type SortColumn, type SortColumns, type SortState } from './quotes'
@@ -26,8 +27,8 @@ export interface QuoteListOptions {
   keyOf: (row: Partial<CoinGame>) => Id | undefined
   /** whether the follow state is asked after a list answer */
   asksMarks: () => boolean
-  /** the loading text of every load (none: the screen shows its own) */
-  loading?: string
+  /** the loading text of a load (a function decides at each load; none when not given) */
+  loading?: string | (() => string | undefined)
   /** what follows a successful toggle 500 ms later: the follow state, or the whole list */
   afterToggle: 'marks' | 'list'
 }
@@ -41,8 +42,8 @@ export interface QuoteList {
   /** the follow mark a row shows */
   markOf(row: Partial<CoinGame>): Mark
   toggle(row: Partial<CoinGame>): void
-  /** the follow state of the shown rows */
-  loadMarks(): void
+  /** the follow state of the shown rows; `exchangeEnded` of its promise tells when it ended */
+  loadMarks(): Promise<unknown>
 }
 
 const AFTER_TOGGLE_MS = 500
@@ -69,14 +70,16 @@ export function useQuoteList(timers: ScreenTimers, o: QuoteListOptions): QuoteLi
     columns.value = pick.columns
     order.sortBy = pick.sortBy
     order.orderBy = pick.orderBy
-    list.load()
+    void list.load()
   }
   // What the icons show: written by follow-state answers only.
   const shown: Ref<Record<string, Mark>> = ref({})
   // What the server holds as far as we know: follow-state answers and our own toggles.
   const server = new Map<string, Mark>()
-  const follows = createLatest()
-  const toggles = new Map<string, InFlight>()
+  // A failed follow state leaves the marks as they are.
+  const follows = useLoad<Map<string, Mark>>({ accept: (res) => marksOf(res.data) })
+  const toggled = useLoad<Map<string, Mark>>({ accept: (res) => marksOf(res.data) })
+  const toggles = new Map<string, Action>()
 
   const markOf = (row: Partial<CoinGame>): Mark => shown.value[keyText(o.keyOf(row))] ?? 0
 
@@ -90,13 +93,13 @@ export function useQuoteList(timers: ScreenTimers, o: QuoteListOptions): QuoteLi
     shown.value = next
   }
 
-  const loadMarks = (): void => {
+  const loadMarks = (): Promise<unknown> => {
     const ids = list.rows.value.map(o.keyOf).filter((id): id is Id => keyText(id) !== '')
-    if (!ids.length) return
+    if (!ids.length) return Promise.resolve()
     const asked = ids.map(keyText)
-    void follows.take($api.gameCurrency.getGameCurrencyCollectInfo({ data: ids })).then((res) => {
-      if (res?.code === 0) setMarks(marksOf(res.data), asked)
-    })
+    const run = follows.run(() => $api.gameCurrency.getGameCurrencyCollectInfo({ data: ids }))
+    void run.then((answer) => setMarks(answer, asked))
+    return run
   }
 
   // Each answered list: its follow state, or no marks at all where none is asked.
@@ -106,14 +109,15 @@ export function useQuoteList(timers: ScreenTimers, o: QuoteListOptions): QuoteLi
       server.clear()
       shown.value = {}
     } else if (rows.length) {
-      loadMarks()
+      void loadMarks()
     }
   })
 
-  const guardOf = (key: string): InFlight => {
-    let g = toggles.get(key)
-    if (!g) toggles.set(key, (g = createInFlight()))
-    return g
+  // One action per quote: a tap on another quote is not held back by this one's.
+  const actionOf = (key: string): Action => {
+    let a = toggles.get(key)
+    if (!a) toggles.set(key, (a = useAction()))
+    return a
   }
 
   /** The toast once the toggle went through: at once when the former mark is known, else after asking. */
@@ -124,12 +128,13 @@ export function useQuoteList(timers: ScreenTimers, o: QuoteListOptions): QuoteLi
       showToast({ title: followToast(now), icon: 'success' })
       return
     }
-    void $api.gameCurrency.getGameCurrencyCollectInfo({ data: [id] }).then((res) => {
-      if (res?.code !== 0) return
-      const now = marksOf(res.data).get(key) ?? 0
-      server.set(key, now)
-      showToast({ title: followToast(now), icon: 'success' })
-    })
+    void toggled
+      .run(() => $api.gameCurrency.getGameCurrencyCollectInfo({ data: [id] }))
+      .then((answer) => {
+        const now = answer.get(key) ?? 0
+        server.set(key, now)
+        showToast({ title: followToast(now), icon: 'success' })
+      })
   }
 
   const toggle = (row: Partial<CoinGame>): void => {
@@ -138,15 +143,16 @@ export function useQuoteList(timers: ScreenTimers, o: QuoteListOptions): QuoteLi
     const key = keyText(id)
     if (id === undefined || key === '') return
     const before = server.get(key)
-    void guardOf(key)
-      .run(() => $api.gameCurrency.collectGameCurrencyInfo(id))
-      ?.then((res) => {
-        if (res?.code !== 0) return
+    // Busy until what follows the switch has been asked again: a tap meanwhile would undo it.
+    void actionOf(key).run(
+      () => $api.gameCurrency.collectGameCurrencyInfo(id),
+      () => {
         // A follow state asked before the switch went through is out of date.
         follows.cancel()
         tellToggled(id, key, before)
-        timers.after(AFTER_TOGGLE_MS, o.afterToggle === 'list' ? list.load : loadMarks)
-      })
+        return thenLoad(timers.wait(AFTER_TOGGLE_MS), o.afterToggle === 'list' ? list.load : loadMarks)
+      },
+    )
   }
 
   return { list, columns, sort, markOf, toggle, loadMarks }

@@ -30,9 +30,8 @@ export function storeGame(g: unknown): boolean {
   return true
 }
 
-/** The games of a game list answer (code 0), malformed rows left out. */
-export function gamesOf(res: { code?: number; data?: unknown } | undefined): unknown[] {
-  if (res?.code !== 0) return []
-  const list = (res.data as { list?: unknown } | null | undefined)?.list
+/** The games of a game list answer's data (`data.list`; none when it is no list). */
+export function gamesIn(data: unknown): unknown[] {
+  const list = (data as { list?: unknown } | null | undefined)?.list
   return Array.isArray(list) ? list : []
 }

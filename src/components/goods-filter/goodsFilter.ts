@@ -1,11 +1,11 @@
 // The listing query and its filter bar, shared by both listing screens: the query sent
 // whole on every load, the bar's panel state, and the loads. Each screen creates its own
 // filter; the purchase-request copy differs only by the options below.
-import { computed, reactive, ref, shallowRef, triggerRef, type ShallowRef } from 'vue'
+import { computed, reactive, ref, shallowRef, triggerRef, type ComputedRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { GameCategory, GoodsListItem, GoodsQuery, GoodsType, Id, LabelMetadata, LabelNode, ZoneNode } from '@/http/types'
-import { useGrowingList } from '@/platform/growingList'
-import { createLatest } from '@/platform/screenKit'
+import { useLoad } from '@/platform/exchange'
+import { useGrowingList, type GrowingList } from '@/platform/growingList'
 import { fieldText, isRecord } from '@/utils/fields'
 import { untickValue } from '../tag-tree/untick'
 
@@ -224,8 +224,6 @@ export interface FilterState extends PanelState {
   tagsList: ChipGroup[]
   shopList: GoodsListItem[]
   totalCount: number
-  /** the rows are still coming: before the list's first answer, or cleared for a newer load */
-  listWaiting: boolean
 }
 
 export interface GoodsFilter {
@@ -233,12 +231,22 @@ export interface GoodsFilter {
   readonly state: FilterState
   /** The chosen label values: the picker's own list once it reported one. */
   readonly curMetadataList: ShallowRef<LabelMetadata[]>
+  /** the rows: their list frame shows the placeholder, the rows, the empty view or the failure */
+  readonly list: GrowingList<GoodsListItem>
+  /** no list will load (no usable game): the empty view shows instead of the waiting rows */
+  readonly idle: ComputedRef<boolean>
+  /** a step before the list ended without its answer: the failure shows, and its retry runs that step again */
+  readonly stalled: ShallowRef<(() => void) | null>
   setGame(id: Id): void
   loadCategories(): void
   loadZones(): void
   loadList(): void
   /** No list will load (no usable game): the empty view shows instead of the waiting rows. */
   noListings(): void
+  /** A step before the list failed: the failure shows, and its retry runs `again`. */
+  stall(again: () => void): void
+  /** The failure's retry. */
+  retryStalled(): void
   tapCategory(index: number): void
   setTitle(text: string): void
   tapBar(button: BarButton): void
@@ -288,6 +296,7 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
   })
   list.count.value = 0
   const nothingToList = ref(false)
+  const stalled = shallowRef<(() => void) | null>(null)
   const state = reactive<FilterState>({
     currents: null,
     isopen: false,
@@ -306,56 +315,54 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
     // the list's own rows and total, read and cleared through the state
     shopList: list.rows as unknown as GoodsListItem[],
     totalCount: list.count as unknown as number,
-    listWaiting: computed(() => !nothingToList.value && (!list.answered.value || list.waiting.value)) as unknown as boolean,
   }) as FilterState
   const q = state.searchObj
 
-  const tagLoads = createLatest()
-  const cateLoads = createLatest()
-  const zoneLoads = createLatest()
-
   function loadList(): void {
     nothingToList.value = false
-    list.load()
+    stalled.value = null
+    void list.load()
   }
 
+  // The label tree takes the answer's data whatever its code.
+  const tags = useLoad<{ data?: unknown }>({ accept: 'answer' })
   function loadTags(cateId: Id): void {
-    tagLoads
-      .take($api.home.getGameTags({ gameId: q.gameId, cateId }))
+    void tags
+      .run(() => $api.home.getGameTags({ gameId: q.gameId, cateId }))
       .then((res) => {
-        const data = res?.data
+        const data = res.data
         state.tagsHidden = data == null
         state.TagList = Array.isArray(data) ? data : []
       })
-      .catch(() => {})
   }
 
+  function takeCategories(found: GameCategory[]): void {
+    state.labelList = found
+    state.cateIndex = 0
+    q.cateId = found[0]?.id ?? ''
+    if (found.length > 0) loadTags(q.cateId)
+    loadList()
+  }
+  const categories = useLoad<GameCategory[]>({
+    accept: (res) => {
+      const found = Array.isArray(res.data) ? (res.data.filter(isRecord) as unknown as GameCategory[]) : []
+      return found.length > 0 ? found : undefined
+    },
+    // a refusal, or no category: the game as a whole; no answer at all: the list cannot follow
+    onFailed: (res) => (res ? takeCategories([]) : stall(loadCategories)),
+  })
   function loadCategories(): void {
-    cateLoads
-      .take($api.home.getCateList({ gameId: q.gameId, type: options.type }))
-      .then((res) => {
-        const list = res?.code === 0 && Array.isArray(res.data) ? res.data.filter(isRecord) : []
-        if (list.length > 0) {
-          state.labelList = list
-          state.cateIndex = 0
-          q.cateId = list[0].id ?? ''
-          loadTags(q.cateId)
-        } else {
-          state.labelList = []
-          q.cateId = ''
-        }
-        loadList()
-      })
-      .catch(() => {})
+    void categories.run(() => $api.home.getCateList({ gameId: q.gameId, type: options.type })).then(takeCategories)
   }
 
+  // A failed zone answer leaves the tree as it was.
+  const zones = useLoad<ZoneNode[]>({ accept: (res) => (Array.isArray(res.data) ? res.data : undefined) })
   function loadZones(): void {
-    zoneLoads
-      .take($api.home.getGameZone({ gameId: q.gameId }))
-      .then((res) => {
-        if (res?.code === 0 && Array.isArray(res.data)) state.rangeList = res.data
-      })
-      .catch(() => {})
+    void zones.run(() => $api.home.getGameZone({ gameId: q.gameId })).then((tree) => (state.rangeList = tree))
+  }
+
+  function stall(again: () => void): void {
+    stalled.value = again
   }
 
   // Values dropped here (chip close, "重置") and not ticked again since. A picker that has
@@ -401,6 +408,9 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
     options,
     state,
     curMetadataList,
+    list,
+    idle: computed(() => nothingToList.value),
+    stalled,
     setGame(id) {
       q.gameId = id ?? ''
     },
@@ -409,6 +419,12 @@ export function createGoodsFilter(options: Readonly<FilterOptions>): GoodsFilter
     loadList,
     noListings() {
       nothingToList.value = true
+    },
+    stall,
+    retryStalled() {
+      const again = stalled.value
+      stalled.value = null
+      again?.()
     },
     tapCategory(index) {
       const cate = state.labelList[index]

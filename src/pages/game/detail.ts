@@ -1,5 +1,14 @@
 // Rules of the listing detail, kept apart from the screen (the buy sheet's are in components/buy-sheet).
-import type { Id, LabelMetadata, PublishField } from '@/http/types'
+import { computed, ref, type ComputedRef, type Ref } from 'vue'
+import { $api } from '@/http/api'
+import type { GoodsDetail, GoodsImage, Id, LabelMetadata, PublishField } from '@/http/types'
+import { listingServiceType, useContact, type Contact } from '@/chat/contact'
+import { useAction, useLoad, type Load } from '@/platform/exchange'
+import { showToast } from '@/platform/feedback'
+import { useNavigator } from '@/platform/recipes'
+import { pictureSrc } from '@/platform/safeUrl'
+import { useExitGuard, useScreenTimers } from '@/platform/screenKit'
+import { useSession, type Session } from '@/stroe/session'
 import { fieldText as str, isRecord } from '@/utils/fields'
 
 /** A field's content counts when it is neither empty, null nor absent. */
@@ -11,6 +20,15 @@ function hasContent(content: unknown): boolean {
 export function frontFields(list: unknown): PublishField[] {
   if (!Array.isArray(list)) return []
   return list.filter((f): f is PublishField => isRecord(f) && f.frontShow === 1 && hasContent(f.content))
+}
+
+/** A listing answered with this code is gone: the screen goes back this much later. */
+export const GONE_CODE = 500
+export const GONE_BACK_MS = 3000
+
+/** Bargaining is offered when the publish configuration says `bargainFlag` 1 (undefined: leave it as it was). */
+export function bargainOffered(data: unknown): true | undefined {
+  return isRecord(data) && data.bargainFlag === 1 ? true : undefined
 }
 
 /** Picture fields show their title alone. */
@@ -83,5 +101,103 @@ export function bottomBar(s: BarInput): BarControls {
   }
 }
 
-export { NO_PLAN, PLACEHOLDER_PICTURE, tapPlan, totals, type PlanChoice, type Totals } from '@/components/buy-sheet/buySheet'
-export { PAY_ALIPAY, PAY_CHANNELS, PAY_WECHAT, payChannels } from '@/utils/payChannels'
+export interface ListingDetail {
+  readonly id: Ref<string>
+  /** the listing's load: its frame shows the placeholders until the first listing has come */
+  readonly details: Load<GoodsDetail>
+  /** the listing shown (empty, with no pictures, until the first one has come) */
+  readonly goods: ComputedRef<Partial<GoodsDetail>>
+  readonly fronts: ComputedRef<PublishField[]>
+  readonly labelGroups: ComputedRef<LabelGroup[]>
+  readonly cover: ComputedRef<string>
+  readonly pictures: ComputedRef<GoodsImage[]>
+  readonly bar: ComputedRef<BarControls>
+  readonly session: Session
+  readonly contact: Contact
+  /** every show: the listing, the profile, then the configuration and the agent */
+  refresh(): void
+  /** "加入购物车", behind the login gate */
+  addToCart(): void
+  /** the login gate of every control that needs a user */
+  gate(): boolean
+}
+
+export function useListingDetail(): ListingDetail {
+  const timers = useScreenTimers()
+  const exit = useExitGuard(timers)
+  const nav = useNavigator()
+  const session = useSession()
+  const contact = useContact()
+  const id = ref('')
+  const bargain = ref(false)
+  let agentWanted = false
+
+  // Later loads keep the old content until the new answer replaces it.
+  const details = useLoad<GoodsDetail>({
+    loading: '加载中...',
+    // Only while this screen is still loaded and on top: never close a screen opened meanwhile.
+    onFailed: (res) => {
+      if (res?.code === GONE_CODE) exit.exitLater(GONE_BACK_MS, () => void nav.back())
+    },
+  })
+  // Any other answer leaves bargaining as it was.
+  const config = useLoad<true>({ accept: (res) => bargainOffered(res.data) })
+  // The server refuses a second add of the same listing: one call per burst, however quick the answer.
+  const carting = useAction({ repeatRefusal: true })
+
+  const goods = computed<Partial<GoodsDetail>>(() => details.data.value ?? { imageList: [] })
+  const signedIn = session.signedIn
+
+  /** Once per listing answer, as soon as a profile is loaded too. */
+  const lookupAgent = (): void => {
+    if (!agentWanted || !signedIn.value) return
+    agentWanted = false
+    const g = goods.value
+    contact.customersInfo({ gameId: g.gameId ?? '', type: listingServiceType(g.type), goodsId: g.id ?? id.value })
+  }
+
+  const onDetails = (data: GoodsDetail): void => {
+    const { gameId, cateId, modeId, type } = data
+    void config.run(() => $api.home.getGamePublishConfig({ gameId, cateId, modeId, type })).then(() => (bargain.value = true))
+    agentWanted = true
+    lookupAgent()
+  }
+
+  const gate = (): boolean => session.requireLogin({ test: 'profile', via: 'toast' })
+
+  return {
+    id,
+    details,
+    goods,
+    fronts: computed(() => frontFields(goods.value.publishFieldList)),
+    labelGroups: computed(() => groupLabels(goods.value.labelMetadataList)),
+    cover: computed(() => pictureSrc(goods.value.coverImg)),
+    pictures: computed(() => (Array.isArray(goods.value.imageList) ? goods.value.imageList.filter((p) => p && pictureSrc(p.imgPath)) : [])),
+    bar: computed(() =>
+      bottomBar({
+        type: goods.value.type,
+        signedIn: signedIn.value,
+        bargain: bargain.value,
+        owner: signedIn.value && String(session.profile.value?.id) === String(goods.value.createUser ?? ''),
+        agent: Boolean(contact.agent.value?.userId),
+      }),
+    ),
+    session,
+    contact,
+    refresh() {
+      void details.run(() => $api.goods.getGoodsDetails({ id: id.value })).then(onDetails)
+      // Without a token this clears the profile: a session ended elsewhere brings the login gate back.
+      void session.loadProfile().then((p) => {
+        if (p) lookupAgent()
+      })
+    },
+    addToCart() {
+      if (!gate()) return
+      void carting.run(
+        () => $api.shopCard.addShopCardInData({ goodsId: id.value, checked: 1, goodsNum: 1 }),
+        () => showToast({ title: '成功加入购物车', icon: 'success', duration: 2000 }),
+      )
+    },
+    gate,
+  }
+}
