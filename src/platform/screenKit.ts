@@ -18,12 +18,6 @@ export interface ScreenTimers {
   after(ms: number, fn: () => void): () => void
   /** The same as a promise: resolves after `ms`, never once the screen is gone. */
   wait(ms: number): Promise<void>
-  /**
-   * A screen's next move `ms` later (a reload after a success): runs `move` then, and resolves
-   * once what it returned has ended: a load's exchange however it ends, answered or not. An
-   * action held until then is freed also when the reload fails.
-   */
-  later(ms: number, move: () => unknown): Promise<void>
   stopAll(): void
 }
 
@@ -80,18 +74,6 @@ export function useScreenTimers(): ScreenTimers {
     running: (name) => repeating.has(name),
     after,
     wait: (ms) => new Promise<void>((resolve) => void after(ms, resolve)),
-    later: (ms, move) =>
-      new Promise<void>((resolve) => {
-        after(ms, () => {
-          let made: unknown
-          try {
-            made = move()
-          } finally {
-            if (made instanceof Promise) void exchangeEnded(made).then(resolve)
-            else resolve()
-          }
-        })
-      }),
     stopAll,
   }
 }

@@ -6,6 +6,8 @@ import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
 import { getStorage } from '@/platform/storage'
+// the session owner, loaded by the app's start-up, ends the login record with the session
+import '@/stroe/session'
 import { showLoading, showToast } from '@/platform/feedback'
 import { shelfCell } from '@/pages/myPurchase/published'
 

@@ -77,32 +77,6 @@ describe('screen timers and exit guard', () => {
     expect(fired).toEqual([])
   })
 
-  it('a later move resolves once the exchange it started has ended, also when its promise never settles', async () => {
-    let endReload!: () => void
-    const reload = Object.assign(new Promise<never>(() => {}), { ended: new Promise<void>((r) => (endReload = r)) })
-    const move = vi.fn(() => reload)
-    const done = vi.fn()
-    void kit!.timers.later(500, move).then(done)
-    await vi.advanceTimersByTimeAsync(499)
-    expect(move).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    expect(move).toHaveBeenCalledTimes(1)
-    expect(done).not.toHaveBeenCalled()
-    endReload()
-    await flushPromises()
-    expect(done).toHaveBeenCalledTimes(1)
-    // a move without a promise is done at once; none runs once the screen is gone
-    const plain = vi.fn()
-    void kit!.timers.later(100, () => 1).then(plain)
-    await vi.advanceTimersByTimeAsync(100)
-    expect(plain).toHaveBeenCalledTimes(1)
-    const gone = vi.fn()
-    void kit!.timers.later(100, gone)
-    await navigateBack()
-    await vi.advanceTimersByTimeAsync(200)
-    expect(gone).not.toHaveBeenCalled()
-  })
-
   it('leaves at most once', async () => {
     const go = vi.fn()
     expect(kit!.guard.exit(go)).toBe(true)

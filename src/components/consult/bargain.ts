@@ -3,7 +3,7 @@
 import { ref, type ComputedRef, type Ref } from 'vue'
 import { $api } from '@/http/api'
 import type { ConsultField, ConsultMessage } from '@/http/types'
-import { useAction, type Action } from '@/platform/exchange'
+import { thenLoad, useAction, type Action } from '@/platform/exchange'
 import { showToast } from '@/platform/feedback'
 import type { GrowingList } from '@/platform/growingList'
 import type { ScreenTimers } from '@/platform/screenKit'
@@ -38,7 +38,7 @@ export function useBargain({ timers, thread, goodsId, owner, loading }: BargainO
   const counter = ref('')
 
   /** The thread reloads a little later; the reply is held until that reload has ended. */
-  const reloadLater = () => timers.later(RELOAD_DELAY, thread.load)
+  const reloadLater = () => thenLoad(timers.wait(RELOAD_DELAY), thread.load)
 
   function ask(q: Partial<ConsultField>): void {
     const key = fieldText(q.id)
