@@ -33,26 +33,36 @@ const folderRules = {
       allowTypeImports: true,
       message: 'utils/ takes only the types of the page interface.',
     },
-    never(['chat', 'components', 'pages', 'stroe'], 'utils/ holds pure helpers: it imports no other layer.'),
+    never(['chat', 'components', 'orders', 'pages', 'stroe'], 'utils/ holds pure helpers: it imports no other layer.'),
+    startup,
+  ],
+  // the order rules: pure, over the answer types and the helpers of src/utils
+  'src/orders': [
+    allBut('http', 'types', 'orders/ imports the answer types of src/http only.'),
+    never(['platform', 'chat', 'components', 'pages', 'stroe'], 'orders/ holds the order rules: it imports only src/utils and the answer types.'),
     startup,
   ],
   // the request layer may use the platform's storage and feedback
-  'src/http': [never(['chat', 'components', 'pages', 'stroe'], 'http/ imports only src/platform, src/utils and the settings.'), startup],
+  'src/http': [never(['chat', 'components', 'orders', 'pages', 'stroe'], 'http/ imports only src/platform, src/utils and the settings.'), startup],
   // the platform layer sits under http: it never imports it back
-  'src/platform': [never(['http', 'chat', 'components', 'pages', 'stroe'], 'platform/ imports only the route table, the settings and src/utils.'), startup],
-  'src/stroe': [never(['chat', 'components', 'pages'], 'stroe/ imports only src/http, src/platform and src/utils.'), startup],
+  'src/platform': [
+    never(['http', 'chat', 'components', 'orders', 'pages', 'stroe'], 'platform/ imports only the route table, the settings and src/utils.'),
+    startup,
+  ],
+  'src/stroe': [never(['chat', 'components', 'orders', 'pages'], 'stroe/ imports only src/http, src/platform and src/utils.'), startup],
   'src/chat': [never(['components', 'pages'], 'chat/ never imports a screen or a component.'), startup],
   'src/components': [never(['pages'], 'A component never imports a screen.'), startup],
-  'src/pages': [never(['pages'], 'A screen never imports another screen; shared rules go to src/components or src/utils.'), startup],
+  'src/pages': [never(['pages'], 'A screen never imports another screen; shared rules go to src/components, src/orders or src/utils.'), startup],
 }
 
 // The same rules for `import()`, which no-restricted-imports does not see: the folders each
 // folder must never load, by alias or by a relative path.
 const neverLoads = {
-  'src/utils': ['chat', 'components', 'pages', 'stroe', 'http', 'platform'],
-  'src/http': ['chat', 'components', 'pages', 'stroe'],
-  'src/platform': ['http', 'chat', 'components', 'pages', 'stroe'],
-  'src/stroe': ['chat', 'components', 'pages'],
+  'src/utils': ['chat', 'components', 'orders', 'pages', 'stroe', 'http', 'platform'],
+  'src/orders': ['chat', 'components', 'pages', 'stroe', 'http', 'platform'],
+  'src/http': ['chat', 'components', 'orders', 'pages', 'stroe'],
+  'src/platform': ['http', 'chat', 'components', 'orders', 'pages', 'stroe'],
+  'src/stroe': ['chat', 'components', 'orders', 'pages'],
   'src/chat': ['components', 'pages'],
   'src/components': ['pages'],
 }

@@ -22,6 +22,8 @@ beforeAll(async () => {
   // a file that mocks the screens by a factory of its own has no source to set
   if (Object.keys(screens).includes('setScreenSource')) screens.setScreenSource(screenSource)
   await import('@/screenMap')
+  // and the session owner, which the start-up loads: the end of a session ends its login record
+  await import('@/stroe/session')
 })
 
 beforeEach(async () => {

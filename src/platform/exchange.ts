@@ -26,6 +26,11 @@ export interface ExchangeOptions<T> {
    * refused, undefined when none came. For a screen whose next step depends on why.
    */
   onFailed?: (res: ApiResult<unknown> | undefined) => void
+  /**
+   * An answer with a code other than 0 (after its toasts): for a screen whose rule depends on
+   * the refusal (leave, authorise again). A load hands on its newest run's only.
+   */
+  onRefusal?: (res: ApiResult<unknown>) => void
 }
 
 /** Sends the call; undefined when there is nothing to send (the run then ends at once, unanswered). */
@@ -43,6 +48,12 @@ function accepted<T>(res: ApiResult<unknown> | undefined, accept: Accept<T>): { 
   if (accept === 'data') return isUsable(res.data) ? { value: res.data as T } : undefined
   const value = accept(res)
   return value === undefined ? undefined : { value }
+}
+
+/** A refusal: its message once more where the caller wants it, then the caller's own rule. */
+function refused(res: ApiResult<unknown>, o: ExchangeOptions<unknown>): void {
+  if (o.repeatRefusal && typeof res.message === 'string' && res.message) showToast({ title: res.message })
+  o.onRefusal?.(res)
 }
 
 /** Runs one exchange to its end: the answer (accepted or not), or how it ended without one. */
@@ -63,7 +74,7 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
     (res): Outcome<T> => {
       const got = accepted(res, accept)
       if (got) return { ok: true, data: got.value, res }
-      if (o.repeatRefusal && typeof res?.message === 'string' && res.message) showToast({ title: res.message })
+      if (typeof res === 'object' && res !== null && res.code !== 0) refused(res, o)
       return { ok: false, res, how: 'answered' }
     },
     (): Outcome<T> => {
@@ -77,7 +88,7 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
 }
 
 export interface Load<T> {
-  /** the value of the newest accepted answer; kept when a later run brings nothing */
+  /** the value of the newest accepted answer; kept when a later run brings nothing, dropped when one ends the session */
   readonly data: ShallowRef<T | undefined>
   /** the newest run has not ended */
   readonly busy: Ref<boolean>
@@ -113,7 +124,8 @@ export function useLoad<T = unknown>(o: ExchangeOptions<T> = {}): Load<T> {
     last = start
     const mine = ++ticket
     busy.value = true
-    const outcome = exchange(start, o, accept)
+    // only the newest run's refusal is shown again or acted on
+    const outcome = exchange(start, { ...o, repeatRefusal: false, onRefusal: (res) => mine === ticket && refused(res, o) }, accept)
     let ended!: (how: ExchangeEnd) => void
     const end = new Promise<ExchangeEnd>((resolve) => (ended = resolve))
     const value = new Promise<T>((resolve) => {
@@ -123,6 +135,8 @@ export function useLoad<T = unknown>(o: ExchangeOptions<T> = {}): Load<T> {
           answered.value = true
           failed.value = !r.ok
           signedOut.value = !r.ok && r.how === 'signed-out'
+          // an ended session ends what the screen held of its user
+          if (signedOut.value) data.value = undefined
           if (r.ok) {
             data.value = r.data
             resolve(r.data)

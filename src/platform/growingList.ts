@@ -1,8 +1,8 @@
 // A list paged by a growing limit (a recipe of the screen kit).
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { ApiResult } from '@/utils/exchange'
+import { exchangeEnded, type ApiResult } from '@/utils/exchange'
 import { isRecord, listCount, listRows } from '@/utils/fields'
-import { useLoad } from './exchange'
+import { thenLoad, useLoad } from './exchange'
 import { onReachBottom } from './lifecycle'
 import type { ScreenTimers } from './screenKit'
 
@@ -47,6 +47,11 @@ export interface GrowingList<T extends object> {
   load(): Promise<unknown>
   /** a load for a burst of changes (tab taps): at once, then once more after the burst */
   reloadSoon(): void
+  /**
+   * Loads again after `ms` (at once without timers). Resolves once that load has ended in any
+   * way: the next move of an action that reloads its list a little later.
+   */
+  reloadAfter(ms: number): Promise<void>
   /** grows the limit by one step while rows remain, and loads */
   more(): void
 }
@@ -70,8 +75,16 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
       count.value = o.countOf ? o.countOf(data, got) : listCount(data)
       rows.value = got
     })
+    // an ended session ends what the list showed of its user
+    void exchangeEnded(run).then(() => {
+      if (!lists.signedOut.value) return
+      rows.value = []
+      count.value = undefined
+    })
     return run
   }
+
+  const reloadAfter = (ms: number): Promise<void> => thenLoad(timers ? timers.wait(ms) : Promise.resolve(), load)
 
   let cancelWait: (() => void) | undefined
   let missed = false
@@ -103,5 +116,17 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
   }
   if (o.growOnBottom !== false) onReachBottom(more)
 
-  return { rows, count, answered: lists.answered, waiting: lists.busy, failed: lists.failed, signedOut: lists.signedOut, limit, load, reloadSoon, more }
+  return {
+    rows,
+    count,
+    answered: lists.answered,
+    waiting: lists.busy,
+    failed: lists.failed,
+    signedOut: lists.signedOut,
+    limit,
+    load,
+    reloadSoon,
+    reloadAfter,
+    more,
+  }
 }

@@ -1,12 +1,10 @@
 // The payment-status poll of a screen (a recipe of the screen kit).
 import type { ApiResult } from '@/utils/exchange'
-import { isPaidAnswer, isPaidResult } from '@/utils/payChannels'
-import { onScopeDispose } from 'vue'
+import { isPaidResult } from '@/utils/payChannels'
+import { onScopeDispose, ref, type Ref } from 'vue'
 import { onHide, onShow, onUnload } from './lifecycle'
 import { onSessionEnd } from './sessionEnd'
 import type { ScreenTimers } from './screenKit'
-
-export { isPaidAnswer, isPaidResult }
 
 export interface PayPollOptions {
   /** milliseconds between asks; asks do not wait for earlier answers */
@@ -84,5 +82,57 @@ export function usePayPoll(timers: ScreenTimers, o: PayPollOptions): PayPoll {
       timers.stop(name)
     },
     running: () => timers.running(name),
+  }
+}
+
+/** An order id as the server sent it. */
+export type PayOrderId = string | number
+
+export interface PendingPayPollOptions extends Omit<PayPollOptions, 'ask'> {
+  ask: (orderId: PayOrderId) => Promise<Partial<ApiResult<unknown>> | undefined>
+  /** a show starts the poll only while this holds too (a stored session) */
+  when?: () => boolean
+}
+
+export interface PendingPayPoll {
+  /** the order that waits for its payment; '' when none */
+  readonly pending: Ref<PayOrderId | ''>
+  /** an order now waits for its payment: every show from the next one on polls for it */
+  wait(orderId: PayOrderId): void
+  /** no order waits any more: the poll stops and no show starts it again */
+  forget(): void
+}
+
+/**
+ * The poll of a screen that hands a payment elsewhere (the pay app, the payment
+ * confirmation): while an order waits, each show starts the poll anew for it. The first
+ * paid answer forgets the order before `onPaid`, so that a later show neither polls nor
+ * reports it again.
+ */
+export function usePendingPayPoll(timers: ScreenTimers, o: PendingPayPollOptions): PendingPayPoll {
+  const pending = ref<PayOrderId | ''>('')
+  let polled: PayOrderId | '' = ''
+  const poll = usePayPoll(timers, {
+    ...o,
+    ask: () => o.ask(polled),
+    onPaid: () => {
+      pending.value = ''
+      o.onPaid()
+    },
+  })
+  onShow(() => {
+    if (pending.value === '' || (o.when && !o.when())) return
+    polled = pending.value
+    poll.start()
+  })
+  return {
+    pending,
+    wait: (orderId) => {
+      pending.value = orderId
+    },
+    forget: () => {
+      poll.stop()
+      pending.value = ''
+    },
   }
 }

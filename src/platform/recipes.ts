@@ -4,6 +4,6 @@
 // Each recipe is a module of its own, so that a screen loads only the ones it uses.
 export { useNavigator, type Navigator } from './navigator'
 export { toSeconds, useCountdown, type Countdown } from './countdown'
-export { isPaidAnswer, isPaidResult, usePayPoll, type PayPoll, type PayPollOptions } from './payPoll'
+export { usePayPoll, usePendingPayPoll, type PayPoll, type PayPollOptions, type PendingPayPoll, type PendingPayPollOptions } from './payPoll'
 export { useScreenModal, type ScreenModal } from './screenModal'
 export { useGrowingList, type GrowingList, type GrowingListOptions } from './growingList'

@@ -8,6 +8,17 @@ export const NAV_BACK_ATTR = 'data-nav-back'
 /** How long after a screen went (or a dialog was answered) a burst's taps are dropped. */
 const SHIELD_MS = 1200
 
+const changes = new Set<() => void>()
+
+/**
+ * What lies under the finger changed without a screen going: an overlay came up in the tap
+ * that opened it (the buy sheet over "立即购买"). The rest of that burst is dropped as after
+ * a screen change.
+ */
+export function shieldBurst(): void {
+  for (const change of changes) change()
+}
+
 /**
  * A burst of taps (quick taps on one spot) ends on the control it started on. When a dialog is answered or a
  * screen goes away in the middle of a burst, what lies underneath comes up where the
@@ -26,6 +37,10 @@ export function installTapShield(target: Window = window): () => void {
   const offChange = onStackChange((c) => {
     if (c.kind !== 'push') changedAt = now()
   })
+  const overlay = (): void => {
+    changedAt = now()
+  }
+  changes.add(overlay)
   const onClick = (e: MouseEvent): void => {
     const t = now()
     const inBurst = t - last < BURST_GAP_MS && Math.hypot(e.clientX - lastX, e.clientY - lastY) < BURST_SLOP_PX
@@ -49,6 +64,7 @@ export function installTapShield(target: Window = window): () => void {
   target.addEventListener('click', onClick, true)
   return () => {
     offChange()
+    changes.delete(overlay)
     target.removeEventListener('click', onClick, true)
   }
 }

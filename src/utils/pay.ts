@@ -1,5 +1,8 @@
 // The browser payment page's own address: what it reads from it, and the addresses it hands
-// to the server for the page-interface ticket and the official-account authorisation.
+// to the server for the page-interface ticket and the official-account authorisation; and the
+// order's pay information that it and the payment confirmation show.
+import type { OrderPayInfo } from '@/http/types'
+import { isRecord } from './fields'
 
 /** What WeChat appends on its way back from the authorisation. */
 const AUTH_PARAMS = ['code', 'state'] as const
@@ -30,4 +33,14 @@ export function withoutAuthCode(href: string): string {
 export function beforeHash(href: string): string {
   const i = href.indexOf('#')
   return i < 0 ? href : href.slice(0, i)
+}
+
+/** Pay information is a record; anything else is none. */
+export function payInfoOf(data: unknown): Partial<OrderPayInfo> | undefined {
+  return isRecord(data) ? (data as Partial<OrderPayInfo>) : undefined
+}
+
+/** The amount to pay: the trade record's. */
+export function tradeAmount(info: Partial<OrderPayInfo>): unknown {
+  return isRecord(info.dto) ? info.dto.tradeAmt : undefined
 }

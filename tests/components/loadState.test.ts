@@ -60,6 +60,7 @@ describe('list frame', () => {
       limit: ref(10),
       load,
       reloadSoon: vi.fn(),
+      reloadAfter: vi.fn(),
       more: vi.fn(),
     }
     probe.list = list

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
 import { toastLog, toastsOf } from '../support/feedback'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED, SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
@@ -43,6 +44,29 @@ describe('receipt confirmation screen', () => {
     expect(toastLog()).toEqual(['成功确认收货'])
     expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
     expect(o.status).toBe(3)
+  })
+
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED])(
+    '$what says the order could not load, confirms nothing, and the retry loads it',
+    async ({ control, wait }) => {
+      const o = delivered()
+      tenant.controls.set(INFO, { ...control, times: 1 })
+      await open(o.id)
+      await settle(wait)
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      await tap($('[data-test="confirm"]'))
+      expect(tenant.log.byRoute(RECEIVE)).toHaveLength(0)
+      await tap($('[data-retry]'))
+      expect($('[data-load-failed]')).toBeNull()
+      expect($('[data-goods-name]')?.textContent).toBe(o.goodsName)
+    },
+  )
+
+  it('a load that ends the session shows the way to the login screen', async () => {
+    tenant.controls.set(INFO, SESSION_ENDED)
+    await open(delivered().id)
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect($('[data-goods-name]')).toBeNull()
   })
 
   it('a tap before the order loaded calls nothing', async () => {

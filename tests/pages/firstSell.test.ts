@@ -1,9 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
 import { answerDialog, dialog, toastLog } from '../support/feedback'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED, SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack } from '@/platform/stack'
+import { getStorage } from '@/platform/storage'
 import { showLoading } from '@/platform/feedback'
 
 const LIST = 'pages/mySell/firstSell/firstSell'
@@ -76,10 +78,34 @@ describe('seller’s order list', () => {
     expect(card(1).innerHTML).not.toContain('javascript:')
   })
 
-  it('shows the empty view after an empty answer, and a malformed answer does not crash it', async () => {
-    tenant.controls.set(PAGE, { code: 0, data: 'nonsense' })
+  it('shows the empty view after an empty answer', async () => {
+    tenant.controls.set(PAGE, { code: 0, data: { list: [], count: 0 } })
     await open()
     expect($('[data-empty]')).not.toBeNull()
+  })
+
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED])(
+    '$what on the first load says so instead of an empty list, and the retry loads again',
+    async ({ control, wait }) => {
+      tenant.controls.set(PAGE, { ...control, times: 1 })
+      await open()
+      await settle(wait)
+      expect($('[data-skeleton]')).toBeNull()
+      expect($('[data-empty]')).toBeNull()
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      await tap($('[data-retry]'))
+      expect(cards()).toHaveLength(10)
+    },
+  )
+
+  it('the end of the session shows the way to the login screen, not the sold orders', async () => {
+    await open()
+    tenant.controls.set(PAGE, SESSION_ENDED)
+    await tapTab('发货中')
+    expect(cards()).toHaveLength(0)
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(getStorage('user')).toBeUndefined()
+    expect(stackRoutes()).toEqual([LIST])
   })
 
   it('every show loads again on the chosen tab and limit; a row opens the detail, "签署合同" the signing screen', async () => {
@@ -138,6 +164,18 @@ describe('delivery', () => {
     expect(queries()).toHaveLength(2)
     expect(cards()).toHaveLength(before)
     expect(head(60009)).toBe('待收货')
+    expect(buttons(60009)).toEqual([])
+  })
+
+  it('after a delivery succeeded its button asks nothing until the list has reloaded', async () => {
+    await open()
+    await tap(card(60009).querySelector('[data-action="deliver"]'))
+    await answerDialog('confirm')
+    await settle(1000)
+    await tap(card(60009).querySelector('[data-action="deliver"]'))
+    expect(dialog()).toBeNull()
+    await settle(1000)
+    expect(tenant.log.byRoute(DELIVER)).toHaveLength(1)
     expect(buttons(60009)).toEqual([])
   })
 

@@ -10,6 +10,7 @@ import { LazyIm } from '@/platform/im/lazy'
 import { navigateBack, navigateTo, onStackChange, setAppVisible } from '@/platform/stack'
 import { removeStorage } from '@/platform/storage'
 import { REQUEST_TIMEOUT } from '@/config'
+import { installTapShield } from '@/platform/tapShield'
 import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/detail'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying/seed'
@@ -489,23 +490,26 @@ describe('tap bursts', () => {
     expect(toasts()).not.toContain('商品已在购物车中')
   })
 
-  it('the sheet takes no tap until it has opened and the burst has ended: a burst on "立即购买" buys nothing', async () => {
+  it('the taps of a burst on "立即购买" that land on the sheet coming up buy nothing; a tap after it does', async () => {
     signInAs(tenant, BUYER)
     await openGameOnTop()
-    const press = (el: HTMLElement): void => {
-      el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
-      el.click()
+    const offShield = installTapShield()
+    try {
+      // one spot: the finger stays where "立即购买" was
+      const press = (el: HTMLElement): void => void el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 200, clientY: 800 }))
+      press($('[data-test="buy"]')!)
+      for (const gap of [100, 300, 300]) {
+        await wait(gap)
+        press(document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!)
+      }
+      await wait(800)
+      expect(calls(SUBMIT)).toHaveLength(0)
+      expect(sheetOpen()).toBe(true)
+      await tapPay()
+      expect(calls(SUBMIT)).toHaveLength(1)
+    } finally {
+      offShield()
     }
-    press($('[data-test="buy"]')!)
-    for (const gap of [100, 600, 600]) {
-      await wait(gap)
-      press(document.querySelector<HTMLElement>('.sheet [data-test="pay"]')!)
-    }
-    await wait(800)
-    expect(calls(SUBMIT)).toHaveLength(0)
-    expect(sheetOpen()).toBe(true)
-    await tapPay()
-    expect(calls(SUBMIT)).toHaveLength(1)
   })
 
   it('a burst on "支付" with Alipay makes one order and one window, however quick the answer', async () => {

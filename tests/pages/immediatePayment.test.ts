@@ -169,6 +169,24 @@ describe('authorisation round trip', () => {
   })
 })
 
+describe('pay information', () => {
+  it.each([
+    ['a refusal', { code: 1, message: '订单不存在' }],
+    ['a closed connection', { networkError: true }],
+    ['a code-0 answer without data', { code: 0, data: null }],
+  ])('ending with %s says it could not load; the retry loads the amount', async (_what, control) => {
+    tenant.controls.set(INFO, { ...control, times: 1 })
+    await open(`?orderId=${ORDER}&code=abc`)
+    expect(text('[data-amount]')).toBe('¥0.00')
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    $('[data-retry]')?.click()
+    await settle()
+    expect($('[data-load-failed]')).toBeNull()
+    expect(text('[data-amount]')).not.toBe('¥0.00')
+    expect(tenant.log.byRoute(INFO)).toHaveLength(2)
+  })
+})
+
 describe('page interface and countdown', () => {
   it('outside WeChat asks for no ticket; inside, the ticket covers the whole address before "#", without the code', async () => {
     await open(`?orderId=${ORDER}&code=abc`)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
 import { dialog, isShown } from '../support/feedback'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
@@ -64,6 +65,19 @@ describe('early sold-items screen', () => {
     expect(rows()).toHaveLength(10)
     expect(tabs()[0]).toBe('全部12')
   })
+
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED])(
+    '$what on the first load says so instead of an empty list, and the retry loads again',
+    async ({ control, wait }) => {
+      tenant.controls.set(PAGE, { ...control, times: 1 })
+      await open()
+      await settle(wait)
+      expect($('[data-empty]')).toBeNull()
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      await tap($('[data-retry]'))
+      expect(rows()).toHaveLength(10)
+    },
+  )
 
   it('grows the limit by 5 at the bottom while it is below the total', async () => {
     await open()

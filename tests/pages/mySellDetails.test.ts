@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED, SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { reLaunch } from '@/platform/stack'
@@ -144,10 +145,28 @@ describe('seller’s order detail', () => {
     expect(stackRoutes().at(-1)).toBe('chat/pages/chat/chat')
   })
 
-  it('a failed or malformed load leaves the screen empty', async () => {
-    tenant.controls.set(INFO, { code: 0, data: [1, 2] })
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED, { what: 'a success whose data is a list', control: { code: 0, data: [1, 2] }, wait: 0 }])(
+    '$what says the order could not load, and the retry loads it',
+    async ({ control, wait }) => {
+      tenant.controls.set(INFO, { ...control, times: 1 })
+      await open(60008)
+      await settle(wait)
+      expect(facts()).toEqual([])
+      expect(header()).toBe('')
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      await tap($('[data-retry]'))
+      expect(header()).toBe('发货中')
+      expect(bar()).toEqual(['签署合同'])
+      // the retry is the load itself: the contract and the agent follow the record as on the first
+      expect(tenant.log.byRoute(CONTRACT)).toHaveLength(1)
+      expect(tenant.log.byRoute(AGENT)).toHaveLength(1)
+    },
+  )
+
+  it('a load that ends the session shows the way to the login screen', async () => {
+    tenant.controls.set(INFO, SESSION_ENDED)
     await open(60008)
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
     expect(facts()).toEqual([])
-    expect(header()).toBe('')
   })
 })

@@ -2,9 +2,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
 import { answerDialog, dialog, toastsOf } from '../support/feedback'
 import { useIm } from '../support/im'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED, SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
+import { getStorage } from '@/platform/storage'
 import { LocalIm } from '@/platform/im'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import type { TenantOrder } from '../../dev/tenant/orders/model'
@@ -61,7 +63,7 @@ function factLabels(): string[] {
   return $$('[data-fact]').map((r) => r.dataset.fact ?? '')
 }
 function fact(label: string): string {
-  return $(`[data-fact="${label}"] .order-detail__value`)?.textContent?.trim() ?? ''
+  return $(`[data-fact="${label}"] [data-value]`)?.textContent?.trim() ?? ''
 }
 function seeded(pick: (o: TenantOrder) => boolean): TenantOrder {
   return tenant.state.orders.list.filter(pick).sort((a, b) => b.id - a.id)[0]
@@ -142,14 +144,44 @@ describe('what the detail shows', () => {
     expect(barButtons()).toEqual(['确认收货'])
   })
 
-  it('a failed load leaves the screen empty; a malformed answer does not crash it', async () => {
-    tenant.controls.set(INFO, { code: 0, data: 'not a record', times: 1 })
-    await open('id=60001')
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED])('$what says the order could not load, and the retry loads it', async ({ control, wait }) => {
+    const o = seeded((x) => x.status === 2)
+    tenant.controls.set(INFO, { ...control, times: 1 })
+    await open(`id=${o.id}`)
+    await settle(wait)
     expect(header()).toBe('')
     expect(factLabels()).toEqual([])
-    tenant.controls.set(INFO, { code: 1, message: '订单不存在' })
-    await open('id=60001')
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    expect(barButtons()).toEqual([])
+    await tap($('[data-retry]'))
+    expect(tenant.log.byRoute(INFO)).toHaveLength(2)
+    expect($('[data-load-failed]')).toBeNull()
+    expect(header()).toBe('待收货')
+    expect(barButtons()).toEqual(['确认收货'])
+    expect(tenant.log.byRoute(AGENT)).toHaveLength(1)
+  })
+
+  it('a load that ends the session shows the way to the login screen, and nothing of the order', async () => {
+    const o = unpaidWeChat()
+    tenant.controls.set(INFO, SESSION_ENDED)
+    await openOverList(`id=${o.id}`)
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect($('[data-load-failed]')).toBeNull()
     expect(factLabels()).toEqual([])
+    expect(getStorage('user')).toBeUndefined()
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList', DETAIL])
+  })
+
+  it('a reload that ends the session takes the order off the screen', async () => {
+    const o = unpaidWeChat()
+    o.expireAt = tenant.now() + 1000
+    await open(`id=${o.id}`)
+    expect(factLabels()).not.toEqual([])
+    tenant.controls.set(INFO, SESSION_ENDED)
+    await settle(2000)
+    expect(factLabels()).toEqual([])
+    expect(barButtons()).toEqual([])
+    expect($('[data-signed-out]')).not.toBeNull()
   })
 })
 
@@ -491,6 +523,20 @@ describe('cancel and receipt', () => {
     expect(stackRoutes()).toEqual(['pages/orderList/orderList', DETAIL])
     await settle(1)
     expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
+  })
+
+  it('between a successful cancel and the way back, "取消订单" asks nothing', async () => {
+    const o = unpaidWeChat()
+    await openOverList(`id=${o.id}`)
+    await tapButton('cancel')
+    await confirmDialog()
+    await settle(100)
+    expect(dialog()).toBeNull()
+    await tapButton('cancel')
+    expect(dialog()).toBeNull()
+    await settle(300)
+    expect(stackRoutes()).toEqual(['pages/orderList/orderList'])
+    expect(tenant.log.byRoute('POST /m/order/cancel/:id')).toHaveLength(1)
   })
 
   it('receipt sends the orderGoodsId and goes back at once; alone on the stack it relaunches home', async () => {

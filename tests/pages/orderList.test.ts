@@ -1,9 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, reachBottom, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
 import { answerDialog, dialog, isShown, toastsOf } from '../support/feedback'
+import { LOAD_FAILURES, REFUSED_OR_MALFORMED, SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/stack'
+import { getStorage } from '@/platform/storage'
 import type { TenantOrder } from '../../dev/tenant/orders/model'
 import { formatMoney } from '@/utils/money'
 
@@ -84,12 +86,25 @@ describe('loading and paging', () => {
     expect(chosenTab()).toBe('全部')
     expect($('.van-nav-bar__title')?.textContent).toBe('我买到的')
     expect($('.van-nav-bar')?.classList.contains('van-hairline--bottom')).toBe(false)
-    // showing the screen again reloads nothing
-    await navigateTo('/pages/game/game?id=1')
-    await settle()
+  })
+
+  it('every show loads again on the chosen tab and limit: an order finished elsewhere no longer offers its receipt', async () => {
+    await open()
+    await tapTab('待收货')
+    await settle(600)
+    const row = firstOf(2)
+    expect(card(row.id).querySelector('[data-action="confirmReceipt"]')).not.toBeNull()
+    // the receipt confirmed on the order's detail
+    await tap(card(row.id).querySelector('[data-open]'))
+    order(row.id).status = 3
     await navigateBack()
     await settle()
-    expect(pageQueries()).toHaveLength(1)
+    expect(pageQueries().at(-1)).toMatchObject({ status: '2', limit: '10' })
+    expect(pageQueries()).toHaveLength(3)
+    expect(cards().some((c) => c.dataset.orderId === String(row.id))).toBe(false)
+    await tapTab('全部')
+    expect(card(row.id).querySelector('[data-head]')?.textContent).toBe('交易成功')
+    expect(card(row.id).querySelector('[data-action="confirmReceipt"]')).toBeNull()
   })
 
   it('grows the limit by 5 at the bottom while it is below the total', async () => {
@@ -122,6 +137,40 @@ describe('loading and paging', () => {
     if (rows === 0) expect($('[data-empty]')).not.toBeNull()
     // a row without a cover shows the placeholder
     if (rows === 1) expect(card(9).querySelector('[data-empty-cover]')).not.toBeNull()
+  })
+})
+
+describe('a load that ends without its list', () => {
+  it.each([...LOAD_FAILURES, ...REFUSED_OR_MALFORMED])(
+    '$what on the first load says so instead of an empty list, and the retry loads again',
+    async ({ control, wait }) => {
+      tenant.controls.set(PAGE, { ...control, times: 1 })
+      await open()
+      await settle(wait)
+      expect($('[data-skeleton]')).toBeNull()
+      expect($('[data-empty]')).toBeNull()
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      await tap($('[data-retry]'))
+      expect(pageQueries()).toHaveLength(2)
+      expect($('[data-load-failed]')).toBeNull()
+      expect(cards()).toHaveLength(10)
+    },
+  )
+
+  it('the end of the session shows the way to the login screen, not the user’s rows or an empty list', async () => {
+    await open()
+    expect(cards()).toHaveLength(10)
+    tenant.controls.set(PAGE, SESSION_ENDED)
+    await tapTab('待支付')
+    expect(cards()).toHaveLength(0)
+    expect($('[data-empty]')).toBeNull()
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(getStorage('Authorization')).toBeUndefined()
+    expect(getStorage('user')).toBeUndefined()
+    // nothing navigates by itself
+    expect(stackRoutes()).toEqual([LIST])
+    await tap($('[data-login]'))
+    expect(stackRoutes()).toEqual([LIST, 'pages/login/login'])
   })
 })
 
@@ -222,6 +271,24 @@ describe('actions', () => {
     expect(pageQueries()).toHaveLength(loads + 1)
   })
 
+  it.each([
+    { action: 'delete', status: 3, call: 'POST /m/order/delete/:id' },
+    { action: 'cancel', status: 0, call: 'POST /m/order/cancel/:id' },
+  ])('after a $action succeeded its button asks nothing until the list has reloaded', async ({ action, status, call }) => {
+    await open()
+    const row = firstOf(status)
+    await tap(card(row.id).querySelector(`[data-action="${action}"]`))
+    await confirmDialog()
+    await settle(300)
+    expect(dialog()).toBeNull()
+    // the row is still there until the reload 2000 ms later: its button opens nothing
+    await tap(card(row.id).querySelector(`[data-action="${action}"]`))
+    expect(dialog()).toBeNull()
+    await settle(1800)
+    expect(tenant.log.byRoute(call)).toHaveLength(1)
+    expect(pageQueries()).toHaveLength(2)
+  })
+
   it('the cancel button of a dialog sends nothing', async () => {
     await open()
     await tap(card(firstOf(0).id).querySelector('[data-action="cancel"]'))
@@ -252,6 +319,10 @@ describe('actions', () => {
     await confirmDialog()
     await settle(300)
     expect(dialog()?.message).toBe('确定要删除订单么？')
+    // a second tap within the burst of the first is one with it; past it, a tap tries again
+    await confirmDialog()
+    expect(tenant.log.byRoute('POST /m/order/delete/:id')).toHaveLength(1)
+    await settle(800)
     await confirmDialog()
     expect(tenant.log.byRoute('POST /m/order/delete/:id')).toHaveLength(2)
     expect(toastsOf('成功删除订单')).toBe(1)

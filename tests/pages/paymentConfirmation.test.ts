@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, screenOf, stackRoutes, tap, useScreenTest } from '../support/screens'
 import { answerDialog, dialog, toastsOf } from '../support/feedback'
+import { SESSION_ENDED } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { claimBack, navigateTo, onStackChange, type StackChange } from '@/platform/stack'
@@ -131,6 +132,47 @@ describe('pay information and the QR code', () => {
     await settle(10_000)
     expect(tenant.log.byRoute(POLL).length).toBeGreaterThanOrEqual(3)
     expect(dialog()?.title).toBe('是否支付成功')
+  })
+
+  it.each([
+    ['a closed connection', { networkError: true }],
+    ['a code-0 answer without data', { code: 0, data: null }],
+    ['a code-0 answer whose data is no record', { code: 0, data: 'x' }],
+  ])('pay information ending with %s says so instead of a grey block for good; the retry loads it and the code', async (_what, control) => {
+    const o = unpaid()
+    tenant.controls.set(PAY_INFO, { ...control, times: 1 })
+    await open(`orderId=${o.id}&payType=1`)
+    expect($('[data-placeholder-block]')).toBeNull()
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    expect(tenant.log.byRoute(PAY)).toHaveLength(0)
+    await tap($('[data-retry]'))
+    expect($('[data-load-failed]')).toBeNull()
+    expect(text('[data-amount]')).toBe('¥' + formatMoney(o.payMoney))
+    expect(tenant.log.byRoute(PAY)).toHaveLength(1)
+    expect(vi.mocked(drawQr)).toHaveBeenCalled()
+  })
+
+  it.each([
+    ['a refusal', { code: 1, message: '支付通道维护中' }],
+    ['a closed connection', { networkError: true }],
+    ['a code-0 answer without the address', { code: 0, data: { orderId: 1 } }],
+  ])('a pay answer ending with %s says so; the retry asks again and draws the code', async (_what, control) => {
+    const o = unpaid()
+    tenant.controls.set(PAY, { ...control, times: 1 })
+    await open(`orderId=${o.id}&payType=1`)
+    expect($('[data-placeholder-block]')).toBeNull()
+    expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+    await tap($('[data-retry]'))
+    expect(tenant.log.byRoute(PAY)).toHaveLength(2)
+    expect(vi.mocked(drawQr).mock.calls.at(-1)?.[1]).toBe(`http://127.0.0.1:8788/pay?orderId=${o.id}&payType=1`)
+  })
+
+  it('pay information that ends the session shows the way to the login screen and asks for no code', async () => {
+    tenant.controls.set(PAY_INFO, SESSION_ENDED)
+    await open(`orderId=${unpaid().id}&payType=1`)
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(tenant.log.byRoute(PAY)).toHaveLength(0)
+    expect(stackRoutes().at(-1)).toBe(CONFIRM)
   })
 
   it('a refused pay information leaves for the order list at once', async () => {

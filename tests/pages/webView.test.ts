@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, nextReady, openApp, screenOf, stackRoutes } from '../support/screens'
 import { navigateTo } from '@/platform/stack'
-import { allowedPayAddress, hostList } from '@/pages/webView/payAddress'
+import { allowedPayAddress, hostList } from '@/pages/webView/webView'
 
 const ROUTE = 'pages/webView/webView'
 const HOSTS = ['pay.example.com']

@@ -3,6 +3,7 @@ import { effectScope } from 'vue'
 import { thenLoad, useAction, useLoad, type Start } from '@/platform/exchange'
 import { resetFeedback } from '@/platform/feedback'
 import { exchangeEnd, exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
+import { toastLog } from '../support/feedback'
 import { flushPromises } from '../support/screens'
 
 /** A call as the request function makes it: answered, or ended without an answer in a given way. */
@@ -114,6 +115,37 @@ describe('load', () => {
     c.answer({ code: 0, data: { n: 3 } })
     await flushPromises()
     expect(load.failed.value).toBe(false)
+  })
+
+  it('drops what it holds when a run ends with the session: nothing of the user stays', async () => {
+    const load = useLoad<{ n: number }>()
+    const c = call()
+    void load.run(c.start)
+    c.answer({ code: 0, data: { n: 1 } })
+    await flushPromises()
+    void load.run(c.start)
+    c.end('signed-out')
+    await flushPromises()
+    expect(load.signedOut.value).toBe(true)
+    expect(load.data.value).toBeUndefined()
+  })
+
+  it('shows again and hands to onRefusal the refusal of its newest run, never a code-0 answer it did not take nor an older run’s', async () => {
+    const onRefusal = vi.fn()
+    const load = useLoad({ onRefusal, repeatRefusal: true })
+    const older = call()
+    const newer = call()
+    void load.run(older.start)
+    void load.run(newer.start)
+    older.answer({ code: 7, message: 'old' })
+    newer.answer({ code: 0, data: null })
+    await flushPromises()
+    expect(onRefusal).not.toHaveBeenCalled()
+    void load.run(newer.start)
+    newer.answer({ code: 100500, message: 'again' })
+    await flushPromises()
+    expect(onRefusal.mock.calls).toEqual([[{ code: 100500, message: 'again' }]])
+    expect(toastLog()).toEqual(['again'])
   })
 
   it('tells the end of a run through its promise, also when it never settles', async () => {
@@ -259,6 +291,17 @@ describe('action', () => {
     settle(c)
     await expect(outcome).resolves.toMatchObject(expected)
     expect(next).not.toHaveBeenCalled()
+    expect(action.busy.value).toBe(false)
+  })
+
+  it('hands a refusal to onRefusal and frees the action', async () => {
+    const onRefusal = vi.fn()
+    const action = useAction({ onRefusal })
+    const c = call()
+    void action.run(c.start)
+    c.answer({ code: 3, message: 'no' })
+    await flushPromises()
+    expect(onRefusal).toHaveBeenCalledWith({ code: 3, message: 'no' })
     expect(action.busy.value).toBe(false)
   })
 

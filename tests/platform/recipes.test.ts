@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
 import { useScreenTimers } from '@/platform/screenKit'
-import { isPaidResult, useCountdown, useGrowingList, useNavigator, usePayPoll, useScreenModal } from '@/platform/recipes'
+import { useCountdown, useGrowingList, useNavigator, usePayPoll, useScreenModal } from '@/platform/recipes'
+import { isPaidResult } from '@/utils/payChannels'
 import { reachBottom, topEntry } from '@/platform/stack'
 import { dropToken, writeToken } from '@/http/token'
 import { trackExchange } from '@/utils/exchange'
@@ -528,6 +529,43 @@ describe('growing-limit list', () => {
       failed: true,
       signedOut,
     })
+  })
+
+  it('drops its rows and total when a load ends the session', async () => {
+    let ended = false
+    const own = await ownList({
+      fetch: (limit) => {
+        if (!ended) return new Promise<Page>((answer) => asks.push({ limit, answer }))
+        const p = new Promise<Page>(() => {})
+        trackExchange(p, Promise.resolve('signed-out'))
+        return p
+      },
+    })
+    own.load()
+    asks[0].answer(page(3, 3))
+    await flushPromises()
+    ended = true
+    own.load()
+    await flushPromises()
+    expect(own.signedOut.value).toBe(true)
+    expect(own.rows.value).toEqual([])
+    expect(own.count.value).toBeUndefined()
+  })
+
+  it.each([
+    ['answered', (a: (p: Page) => void) => a(page(1, 1))],
+    ['refused', (a: (p: Page) => void) => a({ code: 1 })],
+  ] as const)('reloadAfter waits, loads, and ends once that load has ended (%s)', async (_, answer) => {
+    const done = vi.fn()
+    void list.reloadAfter(2000).then(done)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(asks).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(asks).toHaveLength(1)
+    expect(done).not.toHaveBeenCalled()
+    answer(asks[0].answer)
+    await flushPromises()
+    expect(done).toHaveBeenCalledTimes(1)
   })
 
   it('fails on a code-0 answer without a list record, keeps its rows, and a later load clears the failure', async () => {

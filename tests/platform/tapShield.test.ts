@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installTapShield } from '@/platform/tapShield'
+import { installTapShield, shieldBurst } from '@/platform/tapShield'
 
 const stack = vi.hoisted(() => ({ listeners: [] as Array<(c: { kind: string }) => void> }))
 vi.mock('@/platform/stack', async (orig) => ({
@@ -64,6 +64,21 @@ describe('tap shield', () => {
     vi.advanceTimersByTime(300)
     tapAt(row)
     expect([backTaps, rowTaps]).toEqual([2, 0])
+  })
+
+  it.each([
+    { name: 'the burst that brought an overlay up', gaps: [150, 150], taps: 0 },
+    { name: 'a tap after that burst', gaps: [800], taps: 1 },
+  ])('$name: the overlay gets $taps tap(s)', ({ gaps, taps }) => {
+    // the tap that opens the overlay also tells the shield that something came up under the finger
+    row.addEventListener('click', () => shieldBurst(), { once: true })
+    tapAt(row)
+    rowTaps = 0
+    for (const gap of gaps) {
+      vi.advanceTimersByTime(gap)
+      tapAt(row)
+    }
+    expect(rowTaps).toBe(taps)
   })
 
   it('taps elsewhere on the screen are no burst', () => {

@@ -16,3 +16,12 @@ export const LOAD_FAILURES: readonly LoadFailure[] = [
   { what: 'a hang past the time-out', control: { hang: true }, wait: REQUEST_TIMEOUT },
   { what: 'a success without data', control: { code: 0, data: null }, wait: 0 },
 ]
+
+/** Two ways more, for screens that show a refused answer as a failure too: a refusal, and a success whose data is no record. */
+export const REFUSED_OR_MALFORMED: readonly LoadFailure[] = [
+  { what: 'a refused answer', control: { code: 1, message: '查询失败' }, wait: 0 },
+  { what: 'a success whose data is no record', control: { code: 0, data: 'nonsense' }, wait: 0 },
+]
+
+/** The answer that ends the session (a not-logged-in code). */
+export const SESSION_ENDED: Control = { code: 1011008, message: '请先登录' }

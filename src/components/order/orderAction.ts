@@ -1,11 +1,12 @@
-// Runs one order action of the state table: its dialog, its call behind the action's
-// in-flight guard, its loading text, its toasts, and what follows code 0.
+// Runs the order actions of the state table on the screen kit: each action's dialog, its
+// call (one per burst of taps), its loading text and toasts, and the screen's next move.
 import { $api } from '@/http/api'
-import { exchangeEnded, type ApiResult } from '@/http/request'
-import { hideLoading, showLoading, showModal, showToast, type ModalOptions, type ModalResult } from '@/platform/feedback'
+import type { ApiResult } from '@/utils/exchange'
+import type { OrderRecord } from '@/http/types'
+import { useAction, type Action } from '@/platform/exchange'
+import { showToast } from '@/platform/feedback'
 import { useScreenModal } from '@/platform/recipes'
-import type { InFlight } from '@/platform/screenKit'
-import { SUCCESS_TOAST_MS, type ActionSpec, type OrderRecord } from '@/utils/orderState'
+import { SUCCESS_TOAST_MS, type ActionSpec } from '@/orders/actions'
 
 function send(spec: ActionSpec, order: Partial<OrderRecord>): Promise<ApiResult<unknown>> {
   const params = spec.params(order)
@@ -22,74 +23,57 @@ function send(spec: ActionSpec, order: Partial<OrderRecord>): Promise<ApiResult<
   }
 }
 
-/**
- * One call of the action; true on code 0. False when the guard is taken, on another
- * code (its message shown once more), and when the exchange ended without an answer
- * (not logged in, transport failure), so a dialog can be tried again.
- */
-export async function callAction(spec: ActionSpec, order: Partial<OrderRecord>, guard: InFlight): Promise<boolean> {
-  const p = guard.run(() => {
-    if (spec.loading) showLoading(spec.loading)
-    return send(spec, order)
-  })
-  if (!p) return false
-  // An answer settles `p` before its exchange counts as ended, so it wins this race.
-  const answered = p.then(
-    (res) => ({ res }),
-    () => {
-      // Refused before anything went out (a record without a usable id): no request
-      // function will hide this action's indicator.
-      if (spec.loading) hideLoading()
-      return null
-    },
-  )
-  const first = await Promise.race([answered, exchangeEnded(p).then(() => null)])
-  if (!first) return false
-  const res = first.res
-  if (res?.code === 0) {
-    if (spec.toast) showToast({ title: spec.toast, icon: 'success', duration: SUCCESS_TOAST_MS })
-    return true
-  }
-  if (spec.repeatMessage && typeof res?.message === 'string' && res.message) showToast({ title: res.message })
-  return false
+export interface OrderActions {
+  /**
+   * Asks with the action's dialog, when it has one, and runs the call from its confirm
+   * button: the dialog stays open while the call runs and closes only on code 0; on another
+   * code the server's message shows once more where the action says so. After code 0 the
+   * success toast shows and `next` runs, the screen's next move (reload, leave): until what
+   * it returns has ended, the action opens no dialog and sends nothing.
+   */
+  run(spec: ActionSpec, order: Partial<OrderRecord>, next: () => unknown): void
+  /** the action runs, or waits for the screen's next move */
+  busy(spec: ActionSpec): boolean
 }
 
 /**
- * Asks with the action's dialog (when it has one) and runs the call from its confirm
- * button: the dialog stays open while the call runs and closes only on code 0.
- * `onSuccess` runs once on code 0, also when the user closed the dialog meanwhile.
- * `show` puts the dialog up (a screen's own dialog; undefined when it shows none).
+ * The order actions of a screen: its dialogs are the screen's (one at a time), and one still
+ * up when the screen unloads (the phone's back key) goes with it, so it is never confirmed
+ * over another screen.
  */
-export function runOrderAction(
-  spec: ActionSpec,
-  order: Partial<OrderRecord>,
-  guard: InFlight,
-  onSuccess: () => void,
-  show: (o: ModalOptions) => Promise<ModalResult> | undefined = showModal,
-): Promise<unknown> | undefined {
-  // A tap while this action's call still runs starts nothing.
-  if (guard.busy.value) return undefined
-  const attempt = async (): Promise<boolean> => {
-    const done = await callAction(spec, order, guard)
-    if (done) onSuccess()
-    return done
-  }
-  if (!spec.dialog) {
-    void attempt()
-    return undefined
-  }
-  const d = spec.dialog
-  return show({ title: d.title, content: d.content, confirmText: d.confirmText, cancelText: d.cancelText, onConfirm: attempt })
-}
-
-export type RunOrderAction = typeof runOrderAction
-
-/**
- * `runOrderAction` for a screen: its dialogs are the screen's (one at a time), and one
- * still up when the screen unloads (the phone's back key) goes with it, so it is never
- * confirmed over another screen.
- */
-export function useOrderActions(): RunOrderAction {
+export function useOrderActions(): OrderActions {
   const modal = useScreenModal()
-  return (spec, order, guard, onSuccess) => runOrderAction(spec, order, guard, onSuccess, (o) => modal.show(o, { kind: 'action' }))
+  const actions = new Map<ActionSpec, Action>()
+  const actionOf = (spec: ActionSpec): Action => {
+    let action = actions.get(spec)
+    if (!action) {
+      action = useAction({ loading: spec.loading, repeatRefusal: spec.repeatMessage })
+      actions.set(spec, action)
+    }
+    return action
+  }
+
+  return {
+    run(spec, order, next) {
+      const action = actionOf(spec)
+      if (action.busy.value) return
+      const attempt = async (): Promise<boolean> => {
+        const outcome = action.run(
+          () => send(spec, order),
+          () => {
+            if (spec.toast) showToast({ title: spec.toast, icon: 'success', duration: SUCCESS_TOAST_MS })
+            return next()
+          },
+        )
+        return outcome ? (await outcome).ok : false
+      }
+      const d = spec.dialog
+      if (!d) {
+        void attempt()
+        return
+      }
+      void modal.show({ title: d.title, content: d.content, confirmText: d.confirmText, cancelText: d.cancelText, onConfirm: attempt }, { kind: 'action' })
+    },
+    busy: (spec) => actionOf(spec).busy.value,
+  }
 }

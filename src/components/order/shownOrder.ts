@@ -1,5 +1,5 @@
 import { pictureSrc } from '@/platform/safeUrl'
-import type { OrderRecord } from '@/utils/orderState'
+import type { OrderRecord } from '@/http/types'
 
 /**
  * The order as a card draws it: the cover only as a loadable picture address. The

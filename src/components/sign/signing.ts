@@ -6,7 +6,7 @@ import { useLoad } from '@/platform/exchange'
 import type { Session } from '@/stroe/session'
 import { exchangeEnd, type ExchangeEnd } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
-import { isCode } from '@/utils/orderState'
+import { isCode } from '@/orders/state'
 
 export type Party = 'buyer' | 'seller'
 

@@ -4,7 +4,7 @@ import { SIGN_WEBVIEW_ORIGINS } from '@/http/config'
 import { checkPageAddress } from '@/platform/frameMessages'
 import type { Query } from '@/platform/url'
 import { isRecord } from '@/utils/fields'
-import { ORDER_ROUTES } from '@/utils/orderState'
+import { ORDER_ROUTES } from '@/orders/routes'
 
 /** The `code` of the signing page's completion message. */
 export const SIGNED_CODE = 100000

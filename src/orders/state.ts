@@ -1,12 +1,11 @@
 // The order state table that every order screen reads: texts and colours per state,
-// the contract progress, the buttons of both sides, and what each action does.
-// The server owns every order change; the client only shows and asks.
-import type { ContractState, Id, OrderRecord, OrderStatus } from '@/http/types'
-import { formatMoney } from './money'
-import { fieldText } from './fields'
-import { OUTSIDE_CHANNEL, PAY_CHANNELS, isPaidAnswer } from './payChannels'
-
-export type { ContractState, OrderRecord, OrderStatus }
+// the contract progress, the status tabs and the list query, the buttons of both sides,
+// and the fact rows of the details. The server owns every order change; the client only
+// shows and asks.
+import type { OrderRecord, OrderStatus } from '@/http/types'
+import { fieldText } from '@/utils/fields'
+import { formatMoney } from '@/utils/money'
+import { PAY_CHANNELS } from '@/utils/payChannels'
 
 /** Buyer's screens read `buyerContractStatus`, the seller's `sellerContractStatus`. */
 export type OrderSide = 'buyer' | 'seller'
@@ -147,9 +146,6 @@ export function orderQuery(side: OrderSide): OrderQuery {
   return { page: 1, limit: LIST_LIMIT, searchType: side === 'buyer' ? SEARCH_TYPE.bought : SEARCH_TYPE.sold, status: '' }
 }
 
-/** The agent the order details ask for: 2 below status 1 (closed, unpaid), 3 from 1 on. */
-export { statusServiceType as agentType } from './serviceType'
-
 /** The detail screens ask for the contract only in status 1 with a contract step (missing counts). */
 export function needsContractQuery(order: Partial<OrderRecord>): boolean {
   return isCode(order.status, 1) && !isCode(order.contractStatus, CONTRACT.none)
@@ -230,137 +226,6 @@ export function sellerDetailButtons(order: Partial<OrderRecord>, sellerStatus: C
   return isCode(order.status, 1) && isCode(order.contractStatus, CONTRACT.signing) && flagUnsigned(sellerStatus) ? [B.signSeller] : []
 }
 
-// ---- routes the buttons open --------------------------------------------------------
-
-export const ORDER_ROUTES = {
-  buyerDetail: 'pages/orderDetails/orderDetails',
-  sellerDetail: 'pages/mySellDetails/mySellDetails',
-  buyerList: 'pages/orderList/orderList',
-  sellerList: 'pages/mySell/firstSell/firstSell',
-  buyerSign: 'pages/buyerSign/buyerSign',
-  sellerSign: 'pages/sign/sign',
-  listing: 'pages/game/game',
-  messages: 'pages/info/info',
-  paymentConfirmation: 'pages/paymentConfirmation/paymentConfirmation',
-} as const
-
-// ---- actions ----------------------------------------------------------------------
-
-export interface ConfirmDialog {
-  title: string
-  content: string
-  confirmText: string
-  /** undefined: the dialog's standard cancel text */
-  cancelText?: string
-}
-
-export const DIALOGS = {
-  D1: { title: '温馨提示', content: '确定要删除订单么？', confirmText: '删除订单' },
-  D2: { title: '温馨提示', content: '当前商品有多人下单，确定要取消订单么？', confirmText: '取消订单', cancelText: ' 不取消' },
-  D3: {
-    title: '温馨提示',
-    content: '当前商品有多人下单，确定要取消订单么？确定取消后库存将释放给其他买家。',
-    confirmText: '取消订单',
-    cancelText: ' 不取消',
-  },
-  D4: { title: '温馨提示', content: '收货后，钱款将默认转给对方,请您确认是否已经收到货品。', confirmText: '确认收货', cancelText: '取消' },
-} as const satisfies Record<string, ConfirmDialog>
-
-/** The delivery question: the platform's modal with its standard buttons. */
-export const DELIVER_MODAL = { title: '提示', content: '是否确认发货' } as const
-
-/** API function of the goods group behind an action. */
-export type OrderCall = 'deleteOrder' | 'cancleOrder' | 'confirmReceiptOrder' | 'deliverGoods'
-
-/** What follows code 0. */
-export type AfterSuccess = { kind: 'reload'; delay: number } | { kind: 'back'; delay: number }
-
-export interface ActionSpec {
-  dialog?: ConfirmDialog
-  call: OrderCall
-  /** what goes out: `{ id }` of the order, of its goods line, or the whole record */
-  params(order: Partial<OrderRecord>): { id: Id } & Record<string, unknown>
-  loading?: string
-  /** success toast (success icon, 2000 ms); none when absent */
-  toast?: string
-  /** on another code the server's message is shown once more */
-  repeatMessage: boolean
-  then: AfterSuccess
-}
-
-export const SUCCESS_TOAST_MS = 2000
-export const RELOAD_AFTER_MS = 2000
-export const DETAIL_BACK_AFTER_CANCEL_MS = 300
-
-const byOrderId = (o: Partial<OrderRecord>) => ({ id: o.id as Id })
-// Receipt is confirmed on the goods line, never on the order id.
-const byGoodsLine = (o: Partial<OrderRecord>) => ({ id: o.orderGoodsId as Id })
-const wholeRecord = (o: Partial<OrderRecord>) => ({ ...o, id: o.id as Id })
-
-export const ACTIONS = {
-  buyerList: {
-    delete: {
-      dialog: DIALOGS.D1,
-      call: 'deleteOrder',
-      params: byOrderId,
-      toast: '成功删除订单',
-      repeatMessage: true,
-      then: { kind: 'reload', delay: RELOAD_AFTER_MS },
-    },
-    cancel: {
-      dialog: DIALOGS.D2,
-      call: 'cancleOrder',
-      params: byOrderId,
-      toast: '成功取消订单',
-      repeatMessage: true,
-      then: { kind: 'reload', delay: RELOAD_AFTER_MS },
-    },
-    confirmReceipt: {
-      dialog: DIALOGS.D4,
-      call: 'confirmReceiptOrder',
-      params: byGoodsLine,
-      loading: '请求中',
-      toast: '成功确认收货',
-      repeatMessage: true,
-      then: { kind: 'reload', delay: RELOAD_AFTER_MS },
-    },
-  },
-  buyerDetail: {
-    cancel: {
-      dialog: DIALOGS.D3,
-      call: 'cancleOrder',
-      params: byOrderId,
-      toast: '成功取消订单',
-      repeatMessage: true,
-      then: { kind: 'back', delay: DETAIL_BACK_AFTER_CANCEL_MS },
-    },
-    confirmReceipt: {
-      dialog: DIALOGS.D4,
-      call: 'confirmReceiptOrder',
-      params: byGoodsLine,
-      toast: '成功确认收货',
-      repeatMessage: true,
-      then: { kind: 'back', delay: 0 },
-    },
-  },
-  receiptScreen: {
-    confirmReceipt: { call: 'confirmReceiptOrder', params: byGoodsLine, toast: '成功确认收货', repeatMessage: true, then: { kind: 'back', delay: 0 } },
-  },
-  sellerList: {
-    deliver: { call: 'deliverGoods', params: wholeRecord, loading: '请求中', repeatMessage: false, then: { kind: 'reload', delay: RELOAD_AFTER_MS } },
-  },
-} as const satisfies Record<string, Record<string, ActionSpec>>
-
-/** The pay call of the buyer's detail: loading text and the hand-off by channel. */
-export const PAY = {
-  loading: '支付中...',
-  /** channel whose address opens outside the app; any other goes to the payment confirmation */
-  outsideChannel: OUTSIDE_CHANNEL,
-  paidToast: '支付成功',
-} as const
-
-export { isPaidAnswer }
-
 export const PAY_TYPE_TEXT: Readonly<Record<number, string>> = { 1: PAY_CHANNELS[1].text, 2: PAY_CHANNELS[2].text }
 
 /** "支付方式" of the detail facts; '' for an unknown channel. */
@@ -381,9 +246,6 @@ export interface FactRow {
 
 const yuan = (v: unknown) => '¥' + formatMoney(v)
 
-export { fieldText }
-const shown = fieldText
-
 /**
  * The amount and fact rows of a detail screen, in display order. The seller's detail
  * shows "包赔费" in every state; the buyer's only with the compensation bought.
@@ -396,14 +258,14 @@ export function detailFacts(order: Partial<OrderRecord>, side: OrderSide): FactR
     { label: '手续费', value: yuan(order.serviceCharge) },
     (side === 'seller' || isCode(order.insuranceFlag, 1)) && { label: '包赔费', value: yuan(order.insuranceFee) },
     s === 0 && { label: '待付款', value: yuan(order.payMoney) },
-    { label: '订单号', value: shown(order.orderNo), copy: true },
+    { label: '订单号', value: fieldText(order.orderNo), copy: true },
     paid && { label: '支付方式', value: payTypeText(order.payType) },
-    paid && { label: '交易流水号', value: shown(order.outTradeNo) },
-    { label: '创建时间', value: shown(order.createTime) },
-    paid && { label: '付款时间', value: shown(order.payTime) },
-    (s === 2 || s === 3) && { label: '发货时间', value: shown(order.deliverTime) },
-    s === 3 && { label: '收货时间', value: shown(order.receiveTime) },
-    s === 4 && { label: '退款时间', value: shown(order.refundTime) },
+    paid && { label: '交易流水号', value: fieldText(order.outTradeNo) },
+    { label: '创建时间', value: fieldText(order.createTime) },
+    paid && { label: '付款时间', value: fieldText(order.payTime) },
+    (s === 2 || s === 3) && { label: '发货时间', value: fieldText(order.deliverTime) },
+    s === 3 && { label: '收货时间', value: fieldText(order.receiveTime) },
+    s === 4 && { label: '退款时间', value: fieldText(order.refundTime) },
   ]
   return rows.filter((r): r is FactRow => r !== false)
 }

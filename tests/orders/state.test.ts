@@ -1,24 +1,24 @@
 import { describe, expect, it } from 'vitest'
+import { ACTIONS } from '@/orders/actions'
 import {
-  ACTIONS,
   STATUS_TABS,
-  agentType,
   amountLabel,
   buyerDetailButtons,
   buyerListButtons,
   contractProgress,
   detailFacts,
   detailHeader,
-  fieldText,
-  isPaidAnswer,
   listHead,
   needsContractQuery,
   sellerDetailButtons,
   sellerListButtons,
   type ContractFlag,
   type OrderButton,
-  type OrderRecord,
-} from '@/utils/orderState'
+} from '@/orders/state'
+import { statusServiceType } from '@/utils/serviceType'
+import { fieldText } from '@/utils/fields'
+import { isPaidAnswer } from '@/utils/payChannels'
+import type { OrderRecord } from '@/http/types'
 
 const MUST_SIGN = '【待签合同】请在订单详情页签订合同才能发货/收货'
 const ORANGE = '#ff8f1f'
@@ -299,7 +299,7 @@ describe('tabs, agent type and actions', () => {
     [3, 3],
     [4, 3],
   ])('status %s asks for agent type %s', (status, type) => {
-    expect(agentType(status)).toBe(type)
+    expect(statusServiceType(status)).toBe(type)
   })
 
   it('receipt is confirmed on the goods line, every other call on the order id', () => {
