@@ -3,10 +3,9 @@
 import { ref, type ComputedRef, type Ref } from 'vue'
 import { $api } from '@/http/api'
 import type { ConsultField, ConsultMessage } from '@/http/types'
-import { thenLoad, useAction, type Action } from '@/platform/exchange'
+import { useAction, type Action } from '@/platform/exchange'
 import { showToast } from '@/platform/feedback'
 import type { GrowingList } from '@/platform/growingList'
-import type { ScreenTimers } from '@/platform/screenKit'
 import { fieldText } from '@/utils/fields'
 import { RELOAD_DELAY } from './thread'
 
@@ -15,7 +14,6 @@ export const UPDATE = 0
 export const REFUSE = 1
 
 export interface BargainOptions {
-  timers: ScreenTimers
   thread: GrowingList<ConsultMessage>
   goodsId: Ref<string>
   /** the viewer owns the listing: the seller's replies and the refusal popup */
@@ -24,7 +22,7 @@ export interface BargainOptions {
   loading: string
 }
 
-export function useBargain({ timers, thread, goodsId, owner, loading }: BargainOptions) {
+export function useBargain({ thread, goodsId, owner, loading }: BargainOptions) {
   // one burst per question: another question may be asked right after
   const askings = new Map<string, Action>()
   const offering = useAction({ loading })
@@ -38,7 +36,7 @@ export function useBargain({ timers, thread, goodsId, owner, loading }: BargainO
   const counter = ref('')
 
   /** The thread reloads a little later; the reply is held until that reload has ended. */
-  const reloadLater = () => thenLoad(timers.wait(RELOAD_DELAY), thread.load)
+  const reloadLater = () => thread.reloadAfter(RELOAD_DELAY)
 
   function ask(q: Partial<ConsultField>): void {
     const key = fieldText(q.id)
