@@ -93,6 +93,20 @@ describe('navigation only while on top', () => {
   })
 })
 
+describe('returning to a screen', () => {
+  it('goes back to the screen below when it is of that route, and replaces this one otherwise', async () => {
+    let nav!: ReturnType<typeof useNavigator>
+    await openProbe(() => (nav = useNavigator()))
+    expect(nav.returnTo('/pages/index/index')).toBe(true)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    await openProbe(() => (nav = useNavigator()))
+    expect(nav.returnTo('/pages/user/user')).toBe(true)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/user/user'])
+  })
+})
+
 describe('countdown', () => {
   let cd!: ReturnType<typeof useCountdown>
   beforeEach(async () => {

@@ -1,12 +1,10 @@
 // The publish form's state and its load chain, shared by the screen and its tests. Every load
 // is latest-wins: an answer that a newer load of the same kind overtook is dropped.
-import { computed, ref, shallowRef, toRaw, type Ref } from 'vue'
+import { computed, ref, shallowRef, toRaw } from 'vue'
 import { $api } from '@/http/api'
-import { exchangeEnded } from '@/http/request'
 import type { GameCategory, GameItem, GoodsType, Id, IncomeEstimate, LabelMetadata, LabelNode, TradeMode, ZoneNode } from '@/http/types'
 import type { PictureEntry } from '@/http/upload'
-import { showLoading } from '@/platform/feedback'
-import { createLatest, type Latest } from '@/platform/screenKit'
+import { useLoad, type Load } from '@/platform/exchange'
 import { fieldText, isRecord } from '@/utils/fields'
 import { buildRecord, freshFields, optionsFor, storedFields, storedPicture, type WorkField } from './rules'
 
@@ -20,25 +18,12 @@ function tick<T extends { id: Id }>(list: T[], id: Id): Ticked<T>[] {
   return list.map((x) => ({ ...x, checked: String(x.id) === String(id) }))
 }
 
-/**
- * A latest-wins load whose `pending` stays up until its exchange ends, also one that never
- * settles; only the newest load of `latest` settles (or clears the flag).
- */
-function tracked<T>(latest: Latest, pending: Ref<boolean>, call: Promise<T>): Promise<T> {
-  pending.value = true
-  const ticket = latest.next()
-  void exchangeEnded(call).then(() => {
-    if (latest.isCurrent(ticket)) pending.value = false
-  })
-  return new Promise((resolve) => {
-    call.then(
-      (v) => {
-        if (latest.isCurrent(ticket)) resolve(v)
-      },
-      () => {},
-    )
-  })
-}
+/** A list answer's rows; an answer without a list brings nothing (the row says it could not load). */
+const listOf =
+  <T>() =>
+  (res: { data?: unknown }): T[] | undefined =>
+    Array.isArray(res.data) ? rowsOf<T>(res.data) : undefined
+const recordOf = (res: { data?: unknown }): Record<string, unknown> | undefined => (isRecord(res.data) ? res.data : undefined)
 
 export function usePublishForm() {
   const flag = ref<GoodsType>(2)
@@ -49,9 +34,6 @@ export function usePublishForm() {
   const zone = ref<{ id: Id; name: string } | null>(null)
   const cates = ref<Ticked<GameCategory>[]>([])
   const modes = ref<Ticked<TradeMode>[]>([])
-  /** a load of the list is on its way: an empty list keeps its space instead of saying it is empty */
-  const catesPending = ref(false)
-  const modesPending = ref(false)
   const cateId = ref<Id>('')
   const modeId = ref<Id>('')
   const systemType = ref(0)
@@ -76,13 +58,15 @@ export function usePublishForm() {
   const price = ref('')
   const stock = ref('1')
 
-  const cateLoads = createLatest()
-  const modeLoads = createLatest()
-  const fieldLoads = createLatest()
-  const configLoads = createLatest()
-  const tagLoads = createLatest()
-  const zoneLoads = createLatest()
-  const estimates = createLatest()
+  // while a list load is on its way its row keeps its space instead of saying it is empty
+  const cateLoads = useLoad({ accept: listOf<GameCategory>() })
+  const modeLoads = useLoad({ accept: listOf<TradeMode>() })
+  const fieldLoads = useLoad({ accept: 'code' })
+  const configLoads = useLoad({ accept: recordOf })
+  const tagLoads = useLoad({ accept: 'code' })
+  const zoneLoads = useLoad({ accept: (res) => (res.data != null ? res.data : undefined) })
+  const estimates = useLoad({ accept: recordOf })
+  const editLoads = useLoad({ loading: '加载中...', accept: recordOf })
 
   const uploading = computed(
     () => pictures.value.some((p) => p.status === 'uploading') || fields.value.some((f) => (f.fileList ?? []).some((p) => p.status === 'uploading')),
@@ -117,88 +101,95 @@ export function usePublishForm() {
   function loadCategories(): void {
     const g = game.value
     if (!g) return
-    void tracked(cateLoads, catesPending, $api.home.getCateList({ gameId: g.id, type: flag.value })).then((res) => {
-      if (res?.code !== 0) return
-      const list = rowsOf<GameCategory>(res.data)
-      if (!list.length) {
-        // Nothing of the former game's choices may go out with this one.
-        cates.value = []
-        cateId.value = ''
-        modes.value = []
-        modeId.value = ''
-        fields.value = []
-        tags.value = []
-        clearConfiguration()
-        return
-      }
-      cates.value = tick(list, list[0].id)
-      cateId.value = list[0].id
-      loadModes(list[0].id)
-    })
+    void cateLoads
+      .run(() => $api.home.getCateList({ gameId: g.id, type: flag.value }))
+      .then((list) => {
+        if (!list.length) {
+          // Nothing of the former game's choices may go out with this one.
+          cates.value = []
+          cateId.value = ''
+          modes.value = []
+          modeId.value = ''
+          fields.value = []
+          tags.value = []
+          clearConfiguration()
+          return
+        }
+        cates.value = tick(list, list[0].id)
+        cateId.value = list[0].id
+        loadModes(list[0].id)
+      })
   }
 
   /** The modes of a category; while editing the item's own mode stays chosen. */
   function loadModes(cate: Id): void {
     const g = game.value
     if (!g) return
-    void tracked(modeLoads, modesPending, $api.home.getModeList({ gameId: g.id, cateId: cate, type: flag.value })).then((res) => {
-      if (res?.code !== 0) return
-      const list = rowsOf<TradeMode>(res.data)
-      if (!list.length) {
-        modes.value = []
-        modeId.value = ''
-        fields.value = []
-        return
-      }
-      if (isEdit.value) {
-        modes.value = tick(list, modeId.value)
-      } else {
-        modes.value = tick(list, list[0].id)
-        modeId.value = list[0].id
-      }
-      loadFields()
-      loadConfig()
-    })
+    void modeLoads
+      .run(() => $api.home.getModeList({ gameId: g.id, cateId: cate, type: flag.value }))
+      .then((list) => {
+        if (!list.length) {
+          // An edited item keeps its own mode and fields: it must stay possible to save it.
+          if (isEdit.value) return
+          modes.value = []
+          modeId.value = ''
+          fields.value = []
+          return
+        }
+        if (isEdit.value) {
+          modes.value = tick(list, modeId.value)
+        } else {
+          modes.value = tick(list, list[0].id)
+          modeId.value = list[0].id
+        }
+        loadFields()
+        loadConfig()
+      })
   }
 
   function loadFields(): void {
-    void fieldLoads.take($api.home.getFieldList(choiceQuery())).then((res) => {
-      if (res?.code !== 0) return
-      if (!isEdit.value) {
-        fields.value = freshFields(res.data)
-        return
-      }
-      // The item's own fields are in place already: only its choices take the current options.
-      const defs = Array.isArray(res.data) ? res.data : []
-      for (const f of fields.value) if (Number(f.type) === 5) f.radioList = optionsFor(f, defs)
-    })
+    void fieldLoads
+      .run(() => $api.home.getFieldList(choiceQuery()))
+      .then((data) => {
+        if (!isEdit.value) {
+          fields.value = freshFields(data)
+          return
+        }
+        // The item's own fields are in place already: only its choices take the current options.
+        const defs = Array.isArray(data) ? data : []
+        for (const f of fields.value) if (Number(f.type) === 5) f.radioList = optionsFor(f, defs)
+      })
   }
 
   function loadConfig(): void {
-    void configLoads.take($api.home.getGamePublishConfig(choiceQuery())).then((res) => {
-      if (res?.code !== 0 || !isRecord(res.data)) return
-      const labelFlag = Number(res.data.labelFlag)
-      gameFalg.value = Number.isFinite(labelFlag) ? labelFlag : undefined
-      setOffersCheck(Number(res.data.thirdPublish) === 1 ? 1 : 0)
-      if (labelFlag === 0) loadTags(cateId.value)
-    })
+    void configLoads
+      .run(() => $api.home.getGamePublishConfig(choiceQuery()))
+      .then((data) => {
+        const labelFlag = Number(data.labelFlag)
+        gameFalg.value = Number.isFinite(labelFlag) ? labelFlag : undefined
+        setOffersCheck(Number(data.thirdPublish) === 1 ? 1 : 0)
+        if (labelFlag === 0) loadTags(cateId.value)
+      })
   }
 
   function loadTags(cate: Id): void {
     const g = game.value
     if (!g) return
-    void tagLoads.take($api.home.getGameTags({ gameId: g.id, cateId: cate })).then((res) => {
-      if (res?.code !== 0) return
-      tags.value = rowsOf<LabelNode>(res.data).map((n) => ({ ...n, isOpen: false }))
-    })
+    void tagLoads
+      .run(() => $api.home.getGameTags({ gameId: g.id, cateId: cate }))
+      .then((data) => {
+        tags.value = rowsOf<LabelNode>(data).map((n) => ({ ...n, isOpen: false }))
+      })
   }
 
   function loadZones(): void {
     const g = game.value
     if (!g) return
-    void zoneLoads.take($api.home.getGameZone({ gameId: g.id })).then((res) => {
-      if (res?.code === 0 && res.data != null) zones.value = rowsOf<ZoneNode>(res.data)
-    })
+    void zoneLoads
+      .run(() => $api.home.getGameZone({ gameId: g.id }))
+      .then((data) => {
+        zones.value = rowsOf<ZoneNode>(data)
+      })
   }
 
   /** A game handed back by the picker (or the store's at load). */
@@ -236,40 +227,47 @@ export function usePublishForm() {
 
   function askEstimate(): void {
     const g = game.value
-    void estimates.take($api.goods.calcGoodsRealIncome({ price: price.value, gameId: g?.id ?? '', cateId: cateId.value, modeId: modeId.value })).then((res) => {
-      if (res?.code === 0 && isRecord(res.data)) estimate.value = res.data as unknown as IncomeEstimate
-    })
+    const query = { price: price.value, gameId: g?.id ?? '', cateId: cateId.value, modeId: modeId.value }
+    void estimates
+      .run(() => $api.goods.calcGoodsRealIncome(query))
+      .then((data) => {
+        estimate.value = data as unknown as IncomeEstimate
+      })
   }
 
   /** Edit mode: the item's record fills the form, then its modes, fields and configuration load. */
   function loadEdit(id: string): void {
-    showLoading('加载中...')
-    void $api.home.editInfo({ id }).then((res) => {
-      if (res?.code !== 0 || !isRecord(res.data)) return
-      const d = res.data
-      title.value = fieldText(d.title)
-      price.value = fieldText(d.price)
-      stock.value = fieldText(d.stock) || '1'
-      const imgs = Array.isArray(d.imageList)
-        ? d.imageList
-            .filter(isRecord)
-            .map((i) => fieldText(i.imgPath))
-            .filter(Boolean)
-        : []
-      if (imgs.length) pictures.value = imgs.map(storedPicture)
-      const labels = Array.isArray(d.labelMetadataList) ? (d.labelMetadataList.filter(isRecord) as unknown as LabelMetadata[]) : []
-      preselect.value = labels
-      chosenLabels.value = labels
-      zone.value = { id: d.zoneId as Id, name: fieldText(d.zoneName) }
-      game.value = { id: d.gameId as Id, name: fieldText(d.gameName), logo: '', rpaCode: '' }
-      cateId.value = (d.cateId as Id) ?? ''
-      modeId.value = (d.modeId as Id) ?? ''
-      systemType.value = Number(d.systemType) || 0
-      // In place at once: a field load that fails cannot leave an empty list over the stored one.
-      fields.value = storedFields(d.publishFieldList)
-      loadModes(cateId.value)
-    })
+    void editLoads
+      .run(() => $api.home.editInfo({ id }))
+      .then((d) => {
+        title.value = fieldText(d.title)
+        price.value = fieldText(d.price)
+        stock.value = fieldText(d.stock) || '1'
+        const imgs = Array.isArray(d.imageList)
+          ? d.imageList
+              .filter(isRecord)
+              .map((i) => fieldText(i.imgPath))
+              .filter(Boolean)
+          : []
+        if (imgs.length) pictures.value = imgs.map(storedPicture)
+        const labels = Array.isArray(d.labelMetadataList) ? (d.labelMetadataList.filter(isRecord) as unknown as LabelMetadata[]) : []
+        preselect.value = labels
+        chosenLabels.value = labels
+        zone.value = { id: d.zoneId as Id, name: fieldText(d.zoneName) }
+        game.value = { id: d.gameId as Id, name: fieldText(d.gameName), logo: '', rpaCode: '' }
+        cateId.value = (d.cateId as Id) ?? ''
+        modeId.value = (d.modeId as Id) ?? ''
+        systemType.value = Number(d.systemType) || 0
+        // In place at once: a field load that fails cannot leave an empty list over the stored one.
+        fields.value = storedFields(d.publishFieldList)
+        loadModes(cateId.value)
+        // the income box shows the estimate of the stored price, not ¥0.00 until a key is pressed
+        if (price.value !== '') askEstimate()
+      })
   }
+
+  /** The edit record's load; its retry runs the whole fill again. */
+  const edit: Load<unknown> = { ...editLoads, retry: () => loadEdit(shopId.value) }
 
   const snapshot = () =>
     buildRecord({
@@ -297,8 +295,14 @@ export function usePublishForm() {
     zone,
     cates,
     modes,
-    catesPending,
-    modesPending,
+    /** a load of the list is on its way: an empty list keeps its space instead of saying it is empty */
+    catesPending: cateLoads.busy,
+    modesPending: modeLoads.busy,
+    /** the newest load of the list brought nothing: the row says so, with a retry */
+    catesFailed: cateLoads.failed,
+    modesFailed: modeLoads.failed,
+    loadCategories,
+    loadModes,
     cateId,
     modeId,
     systemType,
@@ -323,6 +327,7 @@ export function usePublishForm() {
     chooseOption,
     askEstimate,
     loadEdit,
+    edit,
     snapshot,
   }
 }
