@@ -103,6 +103,21 @@ export function alipayBody(form: PayoutForm): Partial<PayoutForm> {
 }
 
 /** A stored record the form takes: one of type 1 or 2; its fields as text. */
+/**
+ * What a save sends, or why it may not: a bank card (type 1) empties the Alipay fields of the
+ * form first, then either kind is checked and its body taken.
+ */
+export function payoutSave(form: PayoutForm): { failure: CheckFailure } | { body: Partial<PayoutForm>; bankCard: boolean } {
+  const bankCard = form.type === 1
+  if (bankCard) {
+    form.alipayName = ''
+    form.alipayPhone = ''
+  }
+  const failure = bankCard ? checkBankCard(form) : checkAlipay(form)
+  if (failure) return { failure }
+  return { body: bankCard ? bankCardBody(form) : alipayBody(form), bankCard }
+}
+
 export function storedPayout(data: unknown): PayoutForm | null {
   if (typeof data !== 'object' || data === null) return null
   const r = data as Record<string, unknown>
