@@ -5,7 +5,7 @@ import { $api } from '@/http/api'
 import type { PayoutAccount } from '@/http/types'
 import { useLoad, type Load } from '@/platform/exchange'
 import { fieldText } from '@/utils/fields'
-import { loadProvinceTable, pickerStart, placeName, type Province } from './area'
+import { loadProvinceTable, pickerStart, placeName, type Province } from './withdrawal.area'
 
 /** The payout rule (the real-name forms use a stricter one). */
 const ID_NUMBER = /^\d{6}(18|19|20)\d{2}(0\d|10|11|12)([0-2]\d|30|31)\d{3}[\dXx]$/
