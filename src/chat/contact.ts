@@ -6,8 +6,6 @@ import { useLoad } from '@/platform/exchange'
 import { useScreen } from '@/platform/lifecycle'
 import { isRecord } from '@/utils/fields'
 
-export { listingServiceType, statusServiceType } from '@/utils/serviceType'
-
 export interface AgentQuery {
   gameId: Id
   type: CustomerServiceType

@@ -15,7 +15,6 @@ import { routeUrl } from '@/platform/url'
 import { exchangeEnd, trackExchange } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 
-export { TOKEN_KEY } from '@/http/token'
 /** The login answer as stored, without its token. */
 export const USER_KEY = 'user'
 export interface StoredUser {

@@ -7,7 +7,7 @@ import { settle } from '../support/timing'
 import { setStorage } from '@/platform/storage'
 import { choosePictures } from '@/platform/pictures'
 import type { AssessField } from '@/http/types'
-import { completeness, numberCheck, questionsOf } from '@/pages/artificialInfo/assess'
+import { completeness, numberCheck, questionsOf } from '@/pages/artificialInfo/artificialInfo'
 import { NO_QUESTION_GAME_ID, modeIdOf } from '../../dev/tenant/valuation/seed'
 
 const INFO = 'pages/artificialInfo/artificialInfo'

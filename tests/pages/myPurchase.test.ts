@@ -9,7 +9,7 @@ import { getStorage } from '@/platform/storage'
 // the session owner, loaded by the app's start-up, ends the login record with the session
 import '@/stroe/session'
 import { showLoading, showToast } from '@/platform/feedback'
-import { shelfCell } from '@/pages/myPurchase/published'
+import { shelfCell } from '@/pages/myPurchase/myPurchase'
 
 const ROUTE = 'pages/myPurchase/myPurchase'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/myPurchase/myPurchase']))

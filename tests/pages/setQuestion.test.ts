@@ -6,7 +6,7 @@ import { signInAs, useTenant } from '../support/tenant'
 import { settle, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
 import { navigateTo, setAppVisible } from '@/platform/stack'
-import { choose, firstMissing, limitText, maxLengthOf, ownerRows, saveBody } from '@/pages/setQuestion/answers'
+import { choose, firstMissing, limitText, maxLengthOf, ownerRows, saveBody } from '@/pages/setQuestion/setQuestion'
 import { CONSULT_LISTING_ID, CONSULT_SELLER_ID } from '../../dev/tenant/buying/consultSeed'
 
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/setQuestion/setQuestion']))

@@ -4,8 +4,8 @@
 import { toRaw } from 'vue'
 import { uploadPictures, type PictureEntry } from '@/http/upload'
 import { choosePictures } from '@/platform/pictures'
-import type { PublishForm } from './form'
-import { MAX_PICTURES, type WorkField } from './rules'
+import type { PublishForm } from './publishOrPurchase.form'
+import { MAX_PICTURES, type WorkField } from './publishOrPurchase'
 
 export function usePublishPictures(form: PublishForm) {
   const keys = new WeakMap<object, number>()

@@ -6,7 +6,7 @@ import type { GameCategory, GameItem, GoodsType, Id, IncomeEstimate, LabelMetada
 import type { PictureEntry } from '@/http/upload'
 import { useLoad, type Load } from '@/platform/exchange'
 import { fieldText, isRecord } from '@/utils/fields'
-import { buildRecord, freshFields, optionsFor, storedFields, storedPicture, type WorkField } from './rules'
+import { buildRecord, freshFields, optionsFor, storedFields, storedPicture, type WorkField } from './publishOrPurchase'
 
 export type Ticked<T> = T & { checked: boolean }
 
