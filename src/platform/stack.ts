@@ -303,5 +303,3 @@ export function resetStack(): void {
   stack.splice(0)
   appVisible = true
 }
-
-export { routeUrl, buildRouteUrl, parseUrl } from './url'

@@ -65,7 +65,7 @@ export interface ListWindow<T> {
   /** the list is windowed: the spacers are drawn */
   readonly on: Ref<boolean>
   /** the rows to draw */
-  readonly rows: Ref<readonly T[]>
+  readonly rows: Ref<T[]>
   readonly above: Ref<number>
   readonly below: Ref<number>
 }
@@ -75,11 +75,7 @@ export interface ListWindow<T> {
  * drawn around the rows; the view is the nearest scrolling box around them. Without a layout
  * (no view height) or with rows side by side, the list is drawn whole.
  */
-export function useListWindow<T extends object>(
-  rows: () => readonly T[],
-  top: Ref<HTMLElement | undefined>,
-  bottom: Ref<HTMLElement | undefined>,
-): ListWindow<T> {
+export function useListWindow<T extends object>(rows: () => T[], top: Ref<HTMLElement | undefined>, bottom: Ref<HTMLElement | undefined>): ListWindow<T> {
   const start = ref(0)
   const end = ref(0)
   const above = ref(0)
@@ -264,6 +260,6 @@ export function useListWindow<T extends object>(
     const e = end.value >= ends ? Math.min(n, end.value + WINDOW_FROM) : Math.min(end.value, n)
     return [s, Math.max(s + 1, e)]
   })
-  const drawn = computed<readonly T[]>(() => (on.value ? rows().slice(...range.value) : rows()))
+  const drawn = computed<T[]>(() => (on.value ? rows().slice(...range.value) : rows()))
   return { on, rows: drawn, above, below }
 }
