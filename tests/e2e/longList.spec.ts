@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test'
-import { resetTenant, topScreen } from './support'
+import { resetTenant, signIn, topScreen } from './support'
 
 const HOME = 'pages/index/index'
 /** The catalogue this test answers: longer than any list a user pages through at once. */
@@ -112,4 +112,53 @@ test('a long list draws only the rows near the view, in order, and grows by bott
   await scrollTo(page, 0)
   expect(await rowAt(page, first.top + 1)).toEqual(first)
   expect((await held(page)).drawn[0]).toBe(0)
+})
+
+test("the buyer's long order list, cards with their margins and the list's end, keeps each card's place in and out of the window", async ({ page }) => {
+  await signIn(page)
+  await page.route(/\/api\/m\/order\/page\?/, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { code: number; data: { list: Record<string, unknown>[] } }
+    const sample = body.data.list[0]
+    const limit = Number(new URL(route.request().url()).searchParams.get('limit'))
+    const list = Array.from({ length: Math.min(limit, TOTAL) }, (_, i) => ({ ...sample, id: 800000 + i, goodsName: `长列表 ${i}` }))
+    await route.fulfill({ response: res, json: { ...body, data: { list, count: TOTAL } } })
+  })
+  await page.goto('/#/pages/orderList/orderList')
+  const cards = topScreen(page, 'pages/orderList/orderList').locator('[data-order-card]')
+  await expect(cards.first()).toBeVisible()
+  const place = (id: number) =>
+    page.evaluate((id) => document.querySelector(`.screen:not([style*="none"]) [data-order-id="${id}"]`)?.getBoundingClientRect().top ?? null, id)
+  const firstAt = await place(800000)
+  const ids = async () => (await cards.evaluateAll((els) => els.map((e) => Number((e as HTMLElement).dataset.orderId)))).map((id) => id - 800000)
+
+  const holds = () =>
+    page.evaluate(() => {
+      const box = [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => s.style.display !== 'none')!
+      const pad = box.querySelector<HTMLElement>('[data-list-rows]')
+      return pad ? Number(pad.dataset.listRows) : box.querySelectorAll('[data-order-card]').length
+    })
+  let rows = await cards.count()
+  while (rows < 120) {
+    await reachBottom(page)
+    await expect.poll(holds).toBe(rows + 5)
+    rows += 5
+  }
+  const drawn = await ids()
+  expect(consecutive(drawn)).toBe(true)
+  expect(drawn.at(-1)).toBe(rows - 1)
+  expect(drawn.length).toBeLessThan(40)
+
+  // a card in the middle, brought to the top, and the first card again where it was
+  const pitch = await page.evaluate(() => {
+    const [a, b] = [...document.querySelectorAll('.screen:not([style*="none"]) [data-order-card]')].slice(-2)
+    return b.getBoundingClientRect().top - a.getBoundingClientRect().top
+  })
+  await scrollTo(page, pitch * 60)
+  const middle = await ids()
+  expect(consecutive(middle)).toBe(true)
+  expect(middle).toContain(60)
+  expect(Math.abs((await place(800060))! - firstAt!)).toBeLessThan(1)
+  await scrollTo(page, 0)
+  expect(await place(800000)).toBe(firstAt)
 })
