@@ -107,6 +107,12 @@ test('a long list draws only the rows near the view, in order, and grows by bott
   expect(consecutive(mid.drawn)).toBe(true)
   expect(mid.drawn[0]).toBeGreaterThan(0)
   expect(mid.drawn.at(-1)).toBeLessThan(204)
+  // only the list's first pictures load at once, not those of the first rows drawn here
+  const loading = await page.evaluate(() =>
+    [...document.querySelectorAll('.screen:not([style*="none"]) img.gf-row__cover')].map((i) => i.getAttribute('loading')),
+  )
+  expect(loading.length).toBeGreaterThan(0)
+  expect(loading.every((l) => l === 'lazy')).toBe(true)
 
   // back at the top: the first rows where they were at the start
   await scrollTo(page, 0)

@@ -66,6 +66,8 @@ export interface ListWindow<T> {
   readonly on: Ref<boolean>
   /** the rows to draw */
   readonly rows: Ref<T[]>
+  /** the place in the list of the first row drawn */
+  readonly first: Ref<number>
   readonly above: Ref<number>
   readonly below: Ref<number>
 }
@@ -261,5 +263,6 @@ export function useListWindow<T extends object>(rows: () => T[], top: Ref<HTMLEl
     return [s, Math.max(s + 1, e)]
   })
   const drawn = computed<T[]>(() => (on.value ? rows().slice(...range.value) : rows()))
-  return { on, rows: drawn, above, below }
+  const first = computed(() => (on.value ? range.value[0] : 0))
+  return { on, rows: drawn, first, above, below }
 }
