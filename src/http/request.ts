@@ -4,7 +4,7 @@ import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { dropToken, readToken } from './token'
 import { fieldText, isRecord } from '@/utils/fields'
-import { exchangeEnded, trackEarlier, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
+import { exchangeEnded, trackCall, trackEarlier, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 
 export { exchangeEnded, type ApiResult }
 
@@ -236,6 +236,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ApiResult
       })
   })
   trackExchange(result, end)
+  trackCall(end)
   if (call.method === 'GET') {
     const before = ask(questionOf(call.url, headers), answer)
     if (before) trackEarlier(result, before)

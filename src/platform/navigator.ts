@@ -3,8 +3,11 @@ import { useScreen } from './lifecycle'
 import { fallBack, navigateBack, navigateTo, reLaunch, redirectTo } from './stack'
 
 export interface Navigator {
-  /** Push a screen; false (and nothing opens) when this screen is covered or gone. */
-  open(url: string): boolean
+  /**
+   * Push a screen; false (and nothing opens) when this screen is covered or gone. `handOff`:
+   * the fields of the tapped record the new screen may draw before its own answer.
+   */
+  open(url: string, handOff?: Readonly<Record<string, unknown>>): boolean
   replace(url: string): boolean
   relaunch(url: string): boolean
   back(): boolean
@@ -27,7 +30,7 @@ export function useNavigator(): Navigator {
     return true
   }
   return {
-    open: (url) => go(() => navigateTo(url)),
+    open: (url, handOff) => go(() => navigateTo(url, handOff)),
     replace: (url) => go(() => redirectTo(url)),
     relaunch: (url) => go(() => reLaunch(url)),
     back: () => go(() => navigateBack()),

@@ -61,3 +61,22 @@ export function trackEarlier(result: Promise<unknown>, answer: Promise<ApiResult
 export function earlierAnswer(p: Promise<unknown>): Promise<ApiResult | undefined> | undefined {
   return earlier.get(p)
 }
+
+// The calls in flight, as the request function reports them: what fetches ahead waits for.
+let inFlight = 0
+let lastMove = 0
+
+/** Counts a call from its start until its exchange ends (the request function's own use). */
+export function trackCall(end: Promise<unknown>): void {
+  inFlight++
+  lastMove = Date.now()
+  void end.then(() => {
+    inFlight--
+    lastMove = Date.now()
+  })
+}
+
+/** No call has been in flight for `ms`. */
+export function callsQuietFor(ms: number): boolean {
+  return inFlight === 0 && Date.now() - lastMove >= ms
+}
