@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { LEADS_QUIET_MS, LEADS_TO, navigateBack, navigateTo, reLaunch, topEntry } from '@/platform/stack'
-import { useScreen } from '@/platform/lifecycle'
+import { onLoad, useScreen } from '@/platform/lifecycle'
 import { trackCall } from '@/utils/exchange'
 import { flushPromises, mountStack, nextReady } from '../support/screens'
 
 const fetched: string[] = []
+const log: string[] = []
 
 // Every route gets a screen that draws its frame, what it was handed and, once its first frame
 // is on screen, its body.
@@ -14,6 +15,7 @@ vi.mock('@/platform/screens', () => {
     defineComponent({
       setup() {
         const screen = useScreen()
+        onLoad((q) => log.push(`${route}:load:${q.id ?? ''}`))
         return () =>
           h('div', { class: 'probe', 'data-route': route }, [
             h('header', route),
@@ -44,6 +46,7 @@ describe('opening a screen already loaded', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     fetched.length = 0
+    log.length = 0
     mountStack()
   })
   afterEach(() => vi.useRealTimers())
@@ -54,6 +57,7 @@ describe('opening a screen already loaded', () => {
     await navigateBack()
     await flushPromises()
     fetched.length = 0
+    log.length = 0
 
     void navigateTo('/pages/game/game?id=2', { title: 'Row two' })
     // microtasks only: no timer, no other task has run
@@ -62,7 +66,9 @@ describe('opening a screen already loaded', () => {
     const screen = probe('pages/game/game')
     expect(screen?.querySelector('.known')?.textContent).toBe('Row two')
     expect(screen?.querySelector('.body')).toBeNull()
+    // its load starts in the same task
     expect(topEntry()?.state).toBe('ready')
+    expect(log).toEqual(['pages/game/game:load:2'])
     expect(fetched).toEqual([])
     // the hand-off lives in memory only
     expect(topEntry()?.url).toBe('/pages/game/game?id=2')
