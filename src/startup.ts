@@ -6,8 +6,6 @@ import type { RouteTarget } from '@/platform/url'
 
 export const RESUME_DELAY = 100
 
-export { applyTenant, versionCheck }
-
 /** The start-up's tenant lookup; an answer without data stops the remaining steps. */
 export function tenantLookup(): Promise<void> {
   return lookupTenant().then((data) => {

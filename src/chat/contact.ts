@@ -2,11 +2,9 @@ import { hasInjectionContext, shallowRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { CustomerServiceInfo, CustomerServiceType, Id } from '@/http/types'
 import { C2C_PREFIX, getIm, type CustomPayload } from '@/platform/im'
+import { useLoad } from '@/platform/exchange'
 import { useScreen } from '@/platform/lifecycle'
-import { createLatest } from '@/platform/screenKit'
 import { isRecord } from '@/utils/fields'
-
-export { listingServiceType, statusServiceType } from '@/utils/serviceType'
 
 export interface AgentQuery {
   gameId: Id
@@ -40,7 +38,8 @@ export interface Contact {
 /** A screen's customer-service helpers; the agent lives as long as the screen. */
 export function useContact(): Contact {
   const agent = shallowRef<CustomerServiceInfo | undefined>()
-  const latest = createLatest()
+  // a quiet side load: the code is not tested, the agent becomes whatever the answer carries
+  const lookups = useLoad({ accept: 'answer' })
   const screen = hasInjectionContext() ? useScreen() : undefined
 
   return {
@@ -48,10 +47,11 @@ export function useContact(): Contact {
     customersInfo(query) {
       const params: AgentQuery = { gameId: query.gameId, type: query.type }
       if (query.goodsId !== undefined) params.goodsId = query.goodsId
-      // The code is not tested: the agent becomes whatever the answer carries.
-      void latest.take($api.goods.customersInfo(params)).then((res) => {
-        agent.value = agentOf(res?.data)
-      })
+      void lookups
+        .run(() => $api.goods.customersInfo(params))
+        .then((res) => {
+          agent.value = agentOf(isRecord(res) ? res.data : undefined)
+        })
     },
     openContact(card) {
       const userId = agent.value?.userId

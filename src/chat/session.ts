@@ -1,4 +1,4 @@
-import { IM_SDK_APP_ID, IM_SECRET_KEY } from '@/http/config'
+import { IM_SDK_APP_ID, IM_SECRET_KEY } from '@/config'
 import { chatSession, getIm, publishChatSession, resetChatSession } from '@/platform/im'
 import { onSessionEnd } from '@/platform/sessionEnd'
 

@@ -2,9 +2,10 @@
 // the path (or path prefix ending with "/") and the token use, and returns the API
 // function, which builds the request options and hands them to `request` unchanged.
 // No function sets a header: the request function sends its own.
-import { BASE_URL } from './config'
+import { BASE_URL } from '@/config'
 import { appendQuery, encodePairs, withId, type Id } from './path'
-import { request, type ApiResult, type Method, type RequestOptions } from './request'
+import { request, type Method, type RequestOptions } from './request'
+import { type ApiResult } from '@/utils/exchange'
 
 /** "none": `Authorization` goes empty even when a token is stored. */
 export type Token = 'none' | 'session'

@@ -1,12 +1,10 @@
-import { REQUEST_TIMEOUT } from './config'
+import { REQUEST_TIMEOUT } from '@/config'
 import { appendQuery, encodeRecord } from './path'
 import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { dropToken, readToken } from './token'
 import { fieldText, isRecord } from '@/utils/fields'
-import { exchangeEnded, trackCall, trackEarlier, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
-
-export { exchangeEnded, type ApiResult }
+import { trackCall, trackEarlier, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 
 export type Method = 'GET' | 'POST'
 

@@ -1,4 +1,4 @@
-import { BASE_URL, UPLOAD_TIMEOUT } from './config'
+import { BASE_URL, UPLOAD_TIMEOUT } from '@/config'
 
 export const UPLOAD_PATH = '/sysFileInfo/upload'
 

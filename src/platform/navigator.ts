@@ -1,6 +1,7 @@
 // Navigation from a screen, only while it is on top (a recipe of the screen kit).
 import { useScreen } from './lifecycle'
-import { fallBack, navigateBack, navigateTo, reLaunch, redirectTo } from './stack'
+import { fallBack, getStack, navigateBack, navigateTo, reLaunch, redirectTo } from './stack'
+import { parseUrl } from './url'
 
 export interface Navigator {
   /**
@@ -9,6 +10,11 @@ export interface Navigator {
    */
   open(url: string, handOff?: Readonly<Record<string, unknown>>): boolean
   replace(url: string): boolean
+  /**
+   * Replace this screen with `url`, or, when the screen below is of that route already, go back
+   * to it (it shows again): the stack never holds that screen twice in a row.
+   */
+  returnTo(url: string): boolean
   relaunch(url: string): boolean
   back(): boolean
   /** Back one screen, or to the home screen when none lies below. */
@@ -32,6 +38,11 @@ export function useNavigator(): Navigator {
   return {
     open: (url, handOff) => go(() => navigateTo(url, handOff)),
     replace: (url) => go(() => redirectTo(url)),
+    returnTo: (url) => {
+      const stack = getStack()
+      const below = stack.length > 1 ? stack[stack.length - 2] : undefined
+      return below && below.route === parseUrl(url).route ? go(() => navigateBack()) : go(() => redirectTo(url))
+    },
     relaunch: (url) => go(() => reLaunch(url)),
     back: () => go(() => navigateBack()),
     fallBack: () => go(() => Promise.resolve(fallBack())),

@@ -1,12 +1,12 @@
+import { ref, type Ref } from 'vue'
 import { exchangeEnded, type ApiResult } from '@/utils/exchange'
 import { prepareExternalWindow } from './browser'
 import { hideLoading, showLoading, showToast } from './feedback'
 import type { ScreenContext } from './lifecycle'
-import type { InFlight } from './screenKit'
 import { onAppHide, onStackChange } from './stack'
 
 export interface PayExchange<T> {
-  guard: InFlight
+  guard: PayGuard
   /** the answer's address is opened outside (the payment app or a browser window) */
   outside: boolean
   loading: string
@@ -23,6 +23,38 @@ export interface PayExchange<T> {
    * holds until the screen has been left (covered, unloaded or the app hidden).
    */
   screen?: ScreenContext
+}
+
+/** The paying road's guard: one road at a time, from the tap until its exchange has ended. */
+export interface PayGuard {
+  readonly busy: Ref<boolean>
+  /**
+   * Starts the action unless one is running. `start` returns the exchange's promise;
+   * the guard is released when that exchange ends, also when it never settles.
+   */
+  run<T>(start: () => Promise<T>): Promise<T> | undefined
+}
+
+export function createPayGuard(): PayGuard {
+  const busy = ref(false)
+  return {
+    busy,
+    run<T>(start: () => Promise<T>) {
+      if (busy.value) return undefined
+      busy.value = true
+      let p: Promise<T>
+      try {
+        p = start()
+      } catch (err) {
+        busy.value = false
+        throw err
+      }
+      void exchangeEnded(p).then(() => {
+        busy.value = false
+      })
+      return p
+    },
+  }
 }
 
 export const PAY_FAILED = '请求失败'

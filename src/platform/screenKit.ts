@@ -1,7 +1,5 @@
-import { onScopeDispose, ref, type Ref } from 'vue'
-import { exchangeEnded } from '@/utils/exchange'
+import { onScopeDispose } from 'vue'
 import { onUnload, useScreen } from './lifecycle'
-import { BURST_GAP_MS } from './tapShield'
 
 type Handle = ReturnType<typeof setTimeout>
 
@@ -134,57 +132,6 @@ export function createLatest(): Latest {
     isCurrent: (ticket) => ticket === current,
     cancel: () => {
       current++
-    },
-  }
-}
-
-export interface InFlight {
-  readonly busy: Ref<boolean>
-  /**
-   * Starts the action unless one is running. `start` returns the exchange's promise;
-   * the guard is released when that exchange ends, also when it never settles.
-   */
-  run<T>(start: () => Promise<T>): Promise<T> | undefined
-}
-
-export function createInFlight(): InFlight {
-  const busy = ref(false)
-  return {
-    busy,
-    run<T>(start: () => Promise<T>) {
-      if (busy.value) return undefined
-      busy.value = true
-      let p: Promise<T>
-      try {
-        p = start()
-      } catch (err) {
-        busy.value = false
-        throw err
-      }
-      void exchangeEnded(p).then(() => {
-        busy.value = false
-      })
-      return p
-    },
-  }
-}
-
-export { BURST_GAP_MS }
-
-export interface TapBurst {
-  /** true for the first tap of a burst; every tap within the gap of the one before belongs to it */
-  take(): boolean
-}
-
-/** For an action that must run once per burst of taps even when its answer comes at once. */
-export function createTapBurst(gap = BURST_GAP_MS): TapBurst {
-  let last = Number.NEGATIVE_INFINITY
-  return {
-    take() {
-      const now = Date.now()
-      const first = now - last >= gap
-      last = now
-      return first
     },
   }
 }

@@ -392,5 +392,3 @@ export function resetStack(): void {
   if (leadsTimer) clearTimeout(leadsTimer)
   leadsTimer = undefined
 }
-
-export { routeUrl, buildRouteUrl, parseUrl } from './url'

@@ -15,7 +15,6 @@ import { routeUrl } from '@/platform/url'
 import { exchangeEnd, trackExchange } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 
-export { TOKEN_KEY } from '@/http/token'
 /** The login answer as stored, without its token. */
 export const USER_KEY = 'user'
 export interface StoredUser {
@@ -61,8 +60,8 @@ export function signOut(): Promise<void> {
   return dropToken()
 }
 
-/** A profile answer counts when it names its user. */
-function profileOf(data: unknown): UserProfile | null {
+/** A profile answer counts when it names its user (also the test of a screen's own profile load). */
+export function profileOf(data: unknown): UserProfile | null {
   if (!isRecord(data)) return null
   const id = data.id
   return id === undefined || id === null || id === '' ? null : (data as unknown as UserProfile)

@@ -1,8 +1,7 @@
 // The tenant as the client sees it: the lookup by the client's domain and what every
 // lookup does with its answer. Screens and components reach the tenant through here.
 import { $api } from '@/http/api'
-import { APP_VERSION_NUMBER, orgUrl } from '@/http/config'
-import { storedOrgId } from '@/http/request'
+import { APP_VERSION_NUMBER, orgUrl } from '@/config'
 import type { TenantInfo } from '@/http/types'
 import { getPlatformName, setWindowTitle } from '@/platform/device'
 import { showModal } from '@/platform/feedback'
@@ -10,8 +9,6 @@ import { setStorage } from '@/platform/storage'
 import type { ScreenContext } from '@/platform/lifecycle'
 import { getStack, topEntry } from '@/platform/stack'
 import { exchangeEnd, trackExchange } from '@/utils/exchange'
-
-export { orgUrl, storedOrgId }
 
 /** Who asked for each answer: a late answer titles that screen, not the one on top. */
 const askers = new WeakMap<object, (title: string) => void>()

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { agentOf, listingServiceType, statusServiceType, useContact } from '@/chat/contact'
+import { agentOf, useContact } from '@/chat/contact'
 import { goodsCard } from '@/chat/cards'
 import type { ImPort } from '@/platform/im'
 import { useIm } from '../support/im'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
+import { listingServiceType, statusServiceType } from '@/utils/serviceType'
 
 const tenant = useTenant()
 const LOOKUP = 'GET /m/game/customers/info'

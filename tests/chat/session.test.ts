@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const settings = vi.hoisted(() => ({ appId: '1400000001', key: '0f1e2d3c4b5a69788796a5b4c3d2e1f00f1e2d3c4b5a69788796a5b4c3d2e1f0' }))
-vi.mock('@/http/config', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/http/config')>()),
+vi.mock('@/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/config')>()),
   get IM_SDK_APP_ID() {
     return settings.appId
   },

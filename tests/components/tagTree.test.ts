@@ -2,7 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { defineComponent, h, toRaw } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import tagTree from '@/components/tag-tree/tag-tree.vue'
-import { untickValue } from '@/components/tag-tree/tree'
+import { untickValue } from '@/components/tag-tree/untick'
 import type { LabelMetadata, LabelNode } from '@/http/types'
 
 // A (1)

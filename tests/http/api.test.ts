@@ -3,7 +3,7 @@ import { useTenant } from '../support/tenant'
 import { $api } from '@/http/api'
 import * as define from '@/http/define'
 import { InvalidIdError } from '@/http/path'
-import { exchangeEnded, type ApiResult } from '@/http/request'
+import { exchangeEnded, type ApiResult } from '@/utils/exchange'
 import type { LoginForm } from '@/http/types'
 import { setStorage } from '@/platform/storage'
 

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { computed, reactive } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
-import { BASE_URL, UPLOAD_TIMEOUT } from '@/http/config'
+import { BASE_URL, UPLOAD_TIMEOUT } from '@/config'
 import { uploadPicture, uploadPictures, type PictureEntry } from '@/http/upload'
 import { setStorage } from '@/platform/storage'
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, screenOf, stackRoutes, tap } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { useTenant } from '../support/tenant'
 import { lastToast } from '../support/feedback'
 import { settle } from '../support/timing'
 import { setStorage } from '@/platform/storage'
 import { choosePictures } from '@/platform/pictures'
 import type { AssessField } from '@/http/types'
-import { completeness, numberCheck, questionsOf } from '@/pages/artificialInfo/assess'
+import { completeness, numberCheck, questionsOf } from '@/pages/artificialInfo/artificialInfo'
 import { NO_QUESTION_GAME_ID, modeIdOf } from '../../dev/tenant/valuation/seed'
 
 const INFO = 'pages/artificialInfo/artificialInfo'
@@ -161,16 +162,28 @@ describe('the questionnaire', () => {
   })
 
   it.each([
-    { what: 'no stored game', game: null, asked: 0 },
-    { what: 'a stored game without a name', game: { id: 1 }, asked: 0 },
-    { what: 'a refused question list', game: GAME, asked: 1, control: { code: 1 } },
-  ])('$what: the placeholder stays', async ({ game, asked, control }) => {
-    if (control) tenant.controls.set(QUESTIONS, control)
+    { what: 'no stored game', game: null },
+    { what: 'a stored game without a name', game: { id: 1 } },
+  ])('$what: nothing loads and the placeholder stays', async ({ game }) => {
     await open(game)
-    expect(calls(QUESTIONS)).toHaveLength(asked)
+    expect(calls(QUESTIONS)).toHaveLength(0)
     expect($$('[data-test="skeleton"]')).toHaveLength(1)
     expect($$('[data-test="question"]')).toHaveLength(0)
   })
+
+  it.each([{ what: 'a refusal', control: { code: 1 }, wait: 0 }, ...LOAD_FAILURES])(
+    'a question list that failed by $what says so, and its retry loads the questions',
+    async ({ control, wait }) => {
+      tenant.controls.set(QUESTIONS, { ...control, times: 1 })
+      await open()
+      await settle(wait)
+      expect($$('[data-test="skeleton"]')).toHaveLength(0)
+      expect($$('[data-load-failed]')[0]?.textContent).toContain('加载失败')
+      await tap($$('[data-retry]')[0])
+      expect(calls(QUESTIONS)).toHaveLength(2)
+      expect($$('[data-test="question"]')).toHaveLength(7)
+    },
+  )
 
   it('a game without questions offers no "提交"', async () => {
     await open({ ...GAME, id: NO_QUESTION_GAME_ID, name: '铁血战线' })
@@ -267,7 +280,8 @@ describe('submission', () => {
     expect(shots.content!.split('<>').every((u) => /\/files\/.+\.png$/.test(u))).toBe(true)
     expect(shots.fileList!.map((f) => f.url)).toEqual(shots.content!.split('<>'))
     expect(lastToast()).toMatch(/^您当前的估值分数为：\d+$/)
-    // the answers stay; a second submission goes again
+    // the answers stay; a second submission, past the burst of the first, goes again
+    await settle(700)
     await tap(button)
     expect(calls(SUBMIT)).toHaveLength(2)
   })

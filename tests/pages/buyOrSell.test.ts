@@ -3,7 +3,7 @@ import { nextReady, openApp, screenOf, stackRoutes } from '../support/screens'
 import { settle } from '../support/timing'
 import { navigateTo } from '@/platform/stack'
 import { buildRouteUrl } from '@/platform/url'
-import { contractView, isSignedMessage, signAddress, signOrigins } from '@/pages/buyOrSell/contract'
+import { contractView, isSignedMessage, signAddress, signOrigins } from '@/pages/buyOrSell/buyOrSell'
 
 const ROUTE = 'pages/buyOrSell/buyOrSell'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/buyOrSell/buyOrSell']))

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { nextReady, openApp, screenOf, stackRoutes, tap, topEntry, typeInto } from '../support/screens'
 import { isShown, toasts } from '../support/feedback'
 import { useIm } from '../support/im'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
@@ -167,22 +168,53 @@ afterEach(() => {
 
 describe('thread: loading', () => {
   it.each([
-    ['no token', 0, `id=${CONSULT_LISTING_ID}`],
-    ['no listing id', CONSULT_BUYER_ID, ''],
-  ])('with %s shows only the placeholders, with no login prompt', async (_what, user, query) => {
+    { what: 'no token', view: 'the signed-out state', user: 0, query: `id=${CONSULT_LISTING_ID}`, shown: '[data-signed-out]' },
+    { what: 'no listing id', view: 'the placeholders', user: CONSULT_BUYER_ID, query: '', shown: '[data-test="placeholders"]' },
+  ])('with $what loads no listing and shows $view, with no login prompt', async ({ user, query, shown }) => {
     await openThread('buyer', user, query)
-    expect($('[data-test="placeholders"]')).not.toBeNull()
+    expect($(shown)).not.toBeNull()
     expect($('[data-test="goods"]')).toBeNull()
     expect(calls(DETAILS)).toHaveLength(0)
     expect(calls(HISTORY)).toHaveLength(0)
     expect(stackRoutes().at(-1)).toBe(BUYER_ROUTE)
   })
 
-  it('shows placeholders until a refused profile answers, and stays with them', async () => {
-    tenant.controls.set(PROFILE, { code: 1, message: '失败' })
+  describe.each(['buyer', 'seller'] as const)('on the %s’s side, a failed profile load', (side) => {
+    it.each([{ what: 'a refusal', control: { code: 1, message: '失败' }, wait: 0 }, ...LOAD_FAILURES])(
+      'after $what says so, and its retry loads the thread',
+      async ({ control, wait }) => {
+        tenant.controls.set(PROFILE, { ...control, times: 1 })
+        await openThread(side, side === 'buyer' ? CONSULT_BUYER_ID : CONSULT_SELLER_ID)
+        await settle(wait)
+        expect($('[data-test="placeholders"]')).toBeNull()
+        expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+        expect(calls(DETAILS)).toHaveLength(0)
+        await ui().tap('[data-retry]')
+        expect(calls(PROFILE)).toHaveLength(2)
+        expect($('[data-load-failed]')).toBeNull()
+        expect(contents()).toHaveLength(3)
+      },
+    )
+  })
+
+  it.each(LOAD_FAILURES)('a thread load that failed by $what shows the listing and says the thread could not load', async ({ control, wait }) => {
+    tenant.controls.set(HISTORY, { ...control, times: 1 })
     await openThread('buyer', CONSULT_BUYER_ID)
-    expect($('[data-test="placeholders"]')).not.toBeNull()
-    expect(calls(DETAILS)).toHaveLength(0)
+    await settle(wait)
+    expect($('[data-test="goods"]')!.textContent).toMatch(/价格：¥88\.00/)
+    expect($('[data-test="list"] [data-load-failed]')?.textContent).toContain('加载失败')
+    await ui().tap('[data-test="list"] [data-retry]')
+    expect(contents()).toHaveLength(3)
+  })
+
+  it('a session that ended under the thread shows the signed-out state instead of the thread', async () => {
+    await openThread('buyer', CONSULT_BUYER_ID)
+    expect(contents()).toHaveLength(3)
+    tenant.state.sessions.delete(`tok${CONSULT_BUYER_ID}`)
+    await ui().tap('[data-test="refresh"]')
+    expect(contents()).toHaveLength(0)
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect(stackRoutes().at(-1)).toBe(BUYER_ROUTE)
   })
 
   it('shows the content only once both the listing and the thread have answered', async () => {
@@ -389,6 +421,45 @@ describe('thread: the buyer', () => {
     await openThread('buyer', CONSULT_BUYER_ID)
     await ui().tap('[data-test="service"]')
     expect(im.calls).toEqual([])
+  })
+})
+
+describe('thread: one move per burst', () => {
+  it.each([
+    // the reload at once, held 1000 ms
+    { what: 'a quick question', side: 'buyer', user: CONSULT_BUYER_ID, button: '[data-test="chip"]', key: ASK, hold: HISTORY, delay: 1000 },
+    // the answer held 300 ms, the reload 500 ms after it
+    {
+      what: 'the owner’s agreement',
+      side: 'seller',
+      user: CONSULT_SELLER_ID,
+      button: '[data-test="agree"]',
+      key: SELLER_REPLY,
+      hold: SELLER_REPLY,
+      delay: 300,
+    },
+  ] as const)('$what sends nothing more between its answer and the reload that follows', async ({ side, user, button, key, hold, delay }) => {
+    await openThread(side, user)
+    const el = all(button)[0]
+    tenant.controls.set(hold, { delay, times: 1 })
+    el.click()
+    // past the tap burst, after the answer, before the thread has come again
+    await wait(750)
+    el.click()
+    await wait(1000)
+    expect(calls(key)).toHaveLength(1)
+  })
+})
+
+describe('thread: quick questions', () => {
+  it('another question may be asked right after one; the same one again only after the burst', async () => {
+    await openThread('buyer', CONSULT_BUYER_ID)
+    const [first, second] = all('[data-test="chip"]')
+    first.click()
+    second.click()
+    first.click()
+    await settle()
+    expect(calls(ASK).map((e) => e.path)).toEqual([`/m/goods/consult/${CONSULT_LISTING_ID * 10 + 1}`, `/m/goods/consult/${CONSULT_LISTING_ID * 10 + 2}`])
   })
 })
 

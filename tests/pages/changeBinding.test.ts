@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { openApp, screenOf, stackRoutes, tap, topEntry } from '../support/screens'
 import { useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
-import { createUploadQueue, type RebindEntry } from '@/pages/changeBinding/uploads'
+import { createUploadQueue, type RebindEntry } from '@/pages/changeBinding/changeBinding'
 import type { UploadResult } from '@/http/upload'
 
 const ROUTE = 'pages/changeBinding/changeBinding'

@@ -5,7 +5,7 @@ import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { resetFeedback } from '@/platform/feedback'
 import { getStorage, removeStorage } from '@/platform/storage'
-import { passwordStrength } from '@/pages/changePassword/password'
+import { passwordStrength } from '@/pages/changePassword/changePassword'
 import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
 const ROUTE = 'pages/changePassword/changePassword'

@@ -11,7 +11,7 @@ import { navigateBack, navigateTo, onStackChange, setAppVisible } from '@/platfo
 import { removeStorage } from '@/platform/storage'
 import { REQUEST_TIMEOUT } from '@/config'
 import { installTapShield } from '@/platform/tapShield'
-import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/detail'
+import { bottomBar, frontFields, groupLabels, isLongContent } from '@/pages/game/game'
 import { advanceOrder } from '../../dev/tenant/orders/book'
 import { DEMO_LISTING_ID, ERROR_LISTING_ID, NO_STOCK_LISTING_ID, NO_AGENT_GAME_ID } from '../../dev/tenant/buying/seed'
 import { spyWindowOpen } from '../support/windows'

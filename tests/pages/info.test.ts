@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, reachBottom, screenOf, stackRoutes, topEntry } from '../support/screens'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { timeText, sideOf } from '@/components/inbox/inbox'
 import { navigateBack, navigateTo } from '@/platform/stack'
-import { setStorage } from '@/platform/storage'
+import { getStorage, setStorage } from '@/platform/storage'
 import type { TenantTradeMessage } from '../../dev/tenant/messages/model'
 
 const ROUTE = 'pages/info/info'
@@ -194,12 +195,14 @@ describe('customer-service side', () => {
     expect(ui.$('.conversations')).not.toBeNull()
   })
 
-  it('without a stored login record the side shows nothing', async () => {
+  it('without a stored login record the side shows its signed-out state and nothing of a user', async () => {
     signInAs(tenant, 10001, { record: false })
     await open('?tag=1')
     expect(tenant.log.byRoute(NOTICES)).toHaveLength(0)
     expect(ui.$('[data-notice-card]')).toBeNull()
     expect(ui.$('.conversations')).toBeNull()
+    expect(ui.$('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(stackRoutes()).toEqual([ROUTE])
   })
 
   it('a notice answer without entries shows no card; a tap on the sides loads nothing', async () => {
@@ -213,5 +216,53 @@ describe('customer-service side', () => {
     await navigateBack()
     await settle()
     expect(tradeQueries()).toHaveLength(0)
+  })
+})
+
+describe('without a session', () => {
+  it('signed out, the trade list ends its placeholder with the signed-out state after "请先登录"', async () => {
+    await open()
+    expect(tradeQueries()).toHaveLength(1)
+    expect(ui.$('[data-skeleton]')).toBeNull()
+    expect(ui.$('[data-empty]')).toBeNull()
+    expect(ui.$('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(stackRoutes()).toEqual([ROUTE])
+  })
+
+  it('a session ended under the tab takes its rows, its notice and its conversations with it', async () => {
+    signInAs(tenant, 10001)
+    await open()
+    expect(rows().length).toBeGreaterThan(0)
+    tenant.state.sessions.delete('tok10001')
+    await ui.tap(ui.byText('[data-chip]', '我咨询的'))
+    expect(rows()).toHaveLength(0)
+    expect(ui.$('[data-signed-out]')).not.toBeNull()
+    expect(getStorage('user')).toBeUndefined()
+    await ui.tap(ui.byText('[data-side]', '客服联系'))
+    expect(ui.$('[data-notice-card]')).toBeNull()
+    expect(ui.$('.conversations')).toBeNull()
+    expect(ui.$('[data-signed-out]')).not.toBeNull()
+    expect(stackRoutes()).toEqual([ROUTE])
+  })
+
+  it('a login from the signed-out state brings the service side back on return', async () => {
+    await open('?tag=1')
+    expect(ui.$('[data-signed-out]')).not.toBeNull()
+    await navigateTo('/pages/login/login')
+    signInAs(tenant, 10001)
+    await navigateBack()
+    await settle()
+    expect(ui.$('[data-notice-card]')).not.toBeNull()
+    expect(ui.$('.conversations')).not.toBeNull()
+  })
+
+  it.each(LOAD_FAILURES)('a trade load that failed by $what says so, and its retry loads the rows', async ({ control, wait }) => {
+    signInAs(tenant, 10001)
+    tenant.controls.set(TRADE, { ...control, times: 1 })
+    await open()
+    await settle(wait)
+    expect(ui.$('[data-load-failed]')?.textContent).toContain('加载失败')
+    await ui.tap('[data-retry]')
+    expect(rows()).toHaveLength(mine().length)
   })
 })

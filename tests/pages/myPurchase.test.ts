@@ -1,11 +1,15 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openApp, reachBottom, screenOf, stackRoutes, tap, topEntry, useScreenTest } from '../support/screens'
 import { answerDialog, dialog, toastLog } from '../support/feedback'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { navigateBack, navigateTo } from '@/platform/stack'
+import { getStorage } from '@/platform/storage'
+// the session owner, loaded by the app's start-up, ends the login record with the session
+import '@/stroe/session'
 import { showLoading, showToast } from '@/platform/feedback'
-import { shelfCell } from '@/pages/myPurchase/published'
+import { shelfCell } from '@/pages/myPurchase/myPurchase'
 
 const ROUTE = 'pages/myPurchase/myPurchase'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/myPurchase/myPurchase']))
@@ -156,6 +160,26 @@ describe('shelf changes', () => {
     expect(popupShown()).toBe(false)
   })
 
+  it('a tap after the answer and before the reload sends nothing: the move waits for its popup to close', async () => {
+    await open()
+    const first = items()[0]
+    tenant.controls.set(REMOVE, { delay: 600, times: 1 })
+    await tap(first.querySelector('[data-shelf]'))
+    const confirm = document.querySelector<HTMLElement>('[data-shelf-confirm]')!
+    confirm.click()
+    await settle(600)
+    expect(toastLog()).toEqual(['成功下架商品'])
+    // past the tap burst, before the reload 500 ms after the answer
+    await settle(400)
+    confirm.click()
+    await settle()
+    expect(tenant.log.byRoute(REMOVE)).toHaveLength(1)
+    expect(toastLog()).toEqual(['成功下架商品'])
+    await settle(100)
+    expect(popupShown()).toBe(false)
+    expect(queries()).toHaveLength(2)
+  })
+
   it('a refused change shows the server’s message again and keeps the popup', async () => {
     await open()
     tenant.controls.set(REMOVE, { code: 1, message: '下架失败', times: 1 })
@@ -180,6 +204,8 @@ describe('deletion', () => {
     await tap(document.querySelector('.van-dialog__confirm'))
     expect(toastLog()).toEqual(['删除失败', '删除失败'])
     expect(dialog()).not.toBeNull()
+    // a tap past the burst of the first tries again
+    await settle(700)
     await answerDialog('confirm')
     expect(tenant.log.byRoute(DELETE)).toHaveLength(2)
     expect(toastLog().at(-1)).toBe('成功删除商品')
@@ -194,5 +220,33 @@ describe('deletion', () => {
     await answerDialog('cancel')
     expect(dialog()).toBeNull()
     expect(tenant.log.byRoute(DELETE)).toHaveLength(0)
+  })
+})
+
+describe('a load that brings nothing', () => {
+  it.each([{ what: 'a refusal', control: { code: 1, message: '失败' }, wait: 0 }, ...LOAD_FAILURES])(
+    'after $what says so, and its retry loads the list',
+    async ({ control, wait }) => {
+      tenant.controls.set(PAGE, { ...control, times: 1 })
+      await open()
+      await settle(wait)
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      expect(items()).toHaveLength(0)
+      await tap($('[data-retry]'))
+      expect(queries()).toHaveLength(2)
+      expect(items()).toHaveLength(10)
+      expect($('[data-load-failed]')).toBeNull()
+    },
+  )
+
+  it('after the end of the session shows the way to the login screen instead of the departed user’s items', async () => {
+    await open()
+    expect(items()).toHaveLength(10)
+    tenant.state.sessions.delete('tok10002')
+    await tap($$('[role="tab"]')[1])
+    expect(items()).toHaveLength(0)
+    expect($('[data-signed-out]')?.textContent).toContain('请先登录')
+    expect(getStorage('user')).toBeUndefined()
+    expect(stackRoutes()).toEqual([ROUTE])
   })
 })

@@ -1,15 +1,17 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountStack, nextReady, screenOf, stackRoutes, tap, topEntry, typeInto, useScreenTest } from '../support/screens'
 import { toastLog } from '../support/feedback'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
-import { launch, navigateBack, parseUrl } from '@/platform/stack'
+import { launch, navigateBack, navigateTo } from '@/platform/stack'
 import { getStorage } from '@/platform/storage'
 import { showLoading, showToast } from '@/platform/feedback'
 import { useStore } from '@/stroe'
 import { currentHandoff } from '@/stroe/verifyHandoff'
 import type { GameItem } from '@/http/types'
 import { REDACTED } from '../../dev/tenant/core/log'
+import { parseUrl } from '@/platform/url'
 
 const FORM = 'pages/publishOrPurchase/publishOrPurchase'
 vi.mock('@/platform/screens', async (orig) =>
@@ -317,6 +319,8 @@ describe('mends', () => {
     await tap($('[data-test="submit"]'))
     expect(toastLog().filter((t) => t === '标题含有敏感词').length).toBeGreaterThanOrEqual(1)
     expect(stackRoutes()).toEqual([FORM])
+    // a tap past the burst of the first sends again
+    await settle(700)
     await tap($('[data-test="submit"]'))
     expect(calls(K.publish)).toHaveLength(2)
     expect(tenant.state.catalogue.listings[0].title).toBe('满级账号')
@@ -543,6 +547,82 @@ describe('edit mode', () => {
     expect(body.publishFieldList.map((f) => [f.id, f.content])).toEqual([[105, '微信']])
     const added = stored.includes(24) ? 21 : 24
     expect(body.labelMetadataList.map((x) => x.metadataId).sort()).toEqual([...stored, added].sort())
+  })
+})
+
+describe('edit mode: mends', () => {
+  const ITEM = 1001
+  const listing = () => tenant.state.catalogue.listings.find((x) => x.goodsId === ITEM)!
+
+  it('an empty trade-mode answer keeps the item’s own mode and fields, so it can be saved', async () => {
+    tenant.controls.set(K.modes, { code: 0, data: [] })
+    await open(`/${FORM}?flag=2&edit=1&shopId=${ITEM}`)
+    expect($$('[data-field]').length).toBeGreaterThan(0)
+    await tap($('[data-test="submit"]'))
+    expect(toastLog()).not.toContain('请选择交易模式')
+    const body = calls(K.update)[0].body as { modeId: unknown; publishFieldList: unknown[] }
+    expect(String(body.modeId)).toBe(String(listing().modeId))
+    expect(body.publishFieldList.length).toBeGreaterThan(0)
+  })
+
+  it('the income box shows the estimate of the stored price, asked once', async () => {
+    await open(`/${FORM}?flag=2&edit=1&shopId=${ITEM}`)
+    expect(calls(K.estimate).map((e) => (e.body as { price: string }).price)).toEqual([String(listing().price)])
+    expect($('[data-test="income"]')?.textContent).not.toContain('¥0.00')
+    expect($('[data-test="income"]')?.textContent).toMatch(/费率：\S+\)/)
+  })
+
+  it('the return from an edit leaves one published-items screen on the stack', async () => {
+    mountStack()
+    const first = nextReady('pages/myPurchase/myPurchase')
+    launch(parseUrl('/pages/myPurchase/myPurchase'), '/pages/myPurchase/myPurchase')
+    await first
+    const ready = nextReady(FORM)
+    await navigateTo(`/${FORM}?flag=2&edit=1&shopId=${ITEM}`)
+    await ready
+    await settle()
+    await tap($('[data-test="submit"]'))
+    await settle(500)
+    expect(stackRoutes()).toEqual(['pages/myPurchase/myPurchase'])
+  })
+
+  it.each([{ what: 'a refusal', control: { code: 1, message: '商品不存在' }, wait: 0 }, ...LOAD_FAILURES])(
+    'a failed edit record after $what says so instead of an empty form, and its retry fills it',
+    async ({ control, wait }) => {
+      tenant.controls.set(K.edit, { ...control, times: 1 })
+      await open(`/${FORM}?flag=2&edit=1&shopId=${ITEM}`)
+      await settle(wait)
+      expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+      expect($('[data-test="submit"]')).toBeNull()
+      await tap($('[data-retry]'))
+      expect(($('[data-test="title"] input') as HTMLInputElement).value).toBe(listing().title)
+      expect($('[data-load-failed]')).toBeNull()
+    },
+  )
+
+  it('an ended session shows the signed-out state instead of the form', async () => {
+    tenant.state.sessions.delete(`tok${SELLER}`)
+    await open(`/${FORM}?flag=2&edit=1&shopId=${ITEM}`)
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect($('[data-test="submit"]')).toBeNull()
+    expect(stackRoutes()).toEqual([FORM])
+  })
+})
+
+describe.each([
+  { row: 'categories', key: K.cates },
+  { row: 'modes', key: K.modes },
+])('a failed list of the chain: $row', ({ row, key }) => {
+  it.each(LOAD_FAILURES)('after $what the row says it could not load, and its retry goes on with the chain', async ({ control, wait }) => {
+    tenant.controls.set(key, { ...control, times: 1 })
+    await open(`/${FORM}?flag=2`, GAME)
+    await settle(wait)
+    expect($(`[data-test="${row}"] [data-load-failed]`)?.textContent).toContain('加载失败')
+    expect($(`[data-test="${row}"]`)?.textContent).not.toContain('暂无')
+    await tap($(`[data-test="${row}"] [data-retry]`))
+    expect(onTag('categories')).toEqual(['成品号'])
+    expect(onTag('modes')).toEqual(['账号交易'])
+    expect($$('[data-field]').length).toBeGreaterThan(0)
   })
 })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { PublishField, PublishRecord } from '@/http/types'
-import { buildRecord, checkRecord, fieldKind, freshFields, hasCheckFields, storedFields, type FormSnapshot } from '@/pages/publishOrPurchase/rules'
+import { buildRecord, checkRecord, fieldKind, freshFields, hasCheckFields, storedFields, type FormSnapshot } from '@/pages/publishOrPurchase/publishOrPurchase'
 import type { PictureEntry } from '@/http/upload'
 
 function field(id: number, type: number, more: Partial<PublishField> = {}): PublishField {

@@ -1,11 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextReady, openApp, screenOf, stackRoutes, tap } from '../support/screens'
 import { toasts } from '../support/feedback'
+import { LOAD_FAILURES } from '../support/loadFailures'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle, wait } from '../support/timing'
 import { preloadOverlays } from '@/platform/feedback'
 import { navigateTo, setAppVisible } from '@/platform/stack'
-import { choose, firstMissing, limitText, maxLengthOf, ownerRows, saveBody } from '@/pages/setQuestion/answers'
+import { choose, firstMissing, limitText, maxLengthOf, ownerRows, saveBody } from '@/pages/setQuestion/setQuestion'
 import { CONSULT_LISTING_ID, CONSULT_SELLER_ID } from '../../dev/tenant/buying/consultSeed'
 
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/setQuestion/setQuestion']))
@@ -139,15 +140,35 @@ describe('automatic replies: loading', () => {
     expect($('[data-test="empty"]')).toBeNull()
   })
 
-  it.each([
-    ['the listing', DETAILS, 0],
-    ['the questions', QUESTIONS, 1],
-  ])('keeps its skeleton when %s call fails', async (_what, key, questionCalls) => {
-    tenant.controls.set(key, { code: 1, message: '失败' })
-    await openEditor()
-    expect($('[data-test="skeleton"]')).not.toBeNull()
-    expect($('[data-test="submit"]')).toBeNull()
-    expect(calls(QUESTIONS)).toHaveLength(questionCalls)
+  describe.each([
+    { call: 'the listing', key: DETAILS, questionCalls: 0 },
+    { call: 'the questions', key: QUESTIONS, questionCalls: 1 },
+  ])('when $call call fails', ({ key, questionCalls }) => {
+    it.each([{ what: 'a refusal', control: { code: 1, message: '失败' }, wait: 0 }, ...LOAD_FAILURES])(
+      'after $what the skeleton ends with the failure, and its retry loads both again',
+      async ({ control, wait }) => {
+        tenant.controls.set(key, { ...control, times: 1 })
+        await openEditor()
+        await settle(wait)
+        expect($('[data-test="skeleton"]')).toBeNull()
+        expect($('[data-load-failed]')?.textContent).toContain('加载失败')
+        expect($('[data-test="submit"]')).toBeNull()
+        expect(calls(QUESTIONS)).toHaveLength(questionCalls)
+        await tap($('[data-retry]'))
+        expect(calls(DETAILS)).toHaveLength(2)
+        expect(all('[data-test="question"]')).toHaveLength(3)
+        expect($('[data-load-failed]')).toBeNull()
+      },
+    )
+  })
+
+  it('an ended session shows the signed-out state', async () => {
+    signInAs(tenant, CONSULT_SELLER_ID)
+    tenant.state.sessions.delete(`tok${CONSULT_SELLER_ID}`)
+    await openApp(`/${ROUTE}?goodsId=${CONSULT_LISTING_ID}`)
+    await settle()
+    expect($('[data-signed-out]')).not.toBeNull()
+    expect(stackRoutes()).toEqual([ROUTE])
   })
 
   it('shows the empty view and no "提交" when no question is the owner’s', async () => {
@@ -219,6 +240,17 @@ describe('automatic replies: choosing and saving', () => {
     expect(stackRoutes().at(-1)).toBe(ROUTE)
     await wait(100)
     expect(stackRoutes()).toEqual(['pages/seller/seller'])
+  })
+
+  it('opened alone, leaves for the home screen after its save', async () => {
+    signInAs(tenant, CONSULT_SELLER_ID)
+    await openApp(`/${ROUTE}?goodsId=${CONSULT_LISTING_ID}`)
+    await settle()
+    await type(inputs()[1], '可面交')
+    await submit()
+    expect(toasts()).toContain('提交成功')
+    await wait(500)
+    expect(stackRoutes()).toEqual(['pages/index/index'])
   })
 
   it('shows the refusal’s message and stays with the answers as typed', async () => {

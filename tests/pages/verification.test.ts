@@ -3,11 +3,12 @@ import { mountStack, nextReady, screenOf, stackRoutes, topEntry, useScreenTest }
 import { toastLog } from '../support/feedback'
 import { signInAs, useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
-import { launch, navigateBack, navigateTo, parseUrl } from '@/platform/stack'
+import { launch, navigateBack, navigateTo } from '@/platform/stack'
 import { showToast } from '@/platform/feedback'
-import { VERIFY_PAGE_SETTING as VERIFY_PAGE_URL } from '@/http/config'
+import { VERIFY_PAGE_SETTING as VERIFY_PAGE_URL } from '@/config'
 import type { GameItem, PublishField, PublishRecord } from '@/http/types'
 import { currentHandoff, handOver, releaseHandoff } from '@/stroe/verifyHandoff'
+import { parseUrl } from '@/platform/url'
 
 const ROUTE = 'pages/verification/verification'
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/verification/verification']))

@@ -5,7 +5,7 @@ import { useTenant } from '../support/tenant'
 import { settle } from '../support/timing'
 import { spyWindowOpen } from '../support/windows'
 import { setStorage } from '@/platform/storage'
-import { linkAction, type LinkAction } from '@/pages/web/decoration'
+import { linkAction, type LinkAction } from '@/pages/web/web'
 import { OUTSIDE_ORIGIN } from '../../dev/tenant/app'
 
 const ROUTE = 'pages/web/web'

@@ -6,7 +6,7 @@ import { allowedPayAddress, hostList } from '@/pages/webView/webView'
 const ROUTE = 'pages/webView/webView'
 const HOSTS = ['pay.example.com']
 vi.mock('@/platform/screens', async (orig) => (await import('../support/screenStubs')).onlyRealScreens(await orig(), ['pages/webView/webView']))
-vi.mock('@/http/config', async (orig) => ({ ...(await orig<typeof import('@/http/config')>()), PAY_WEBVIEW_HOSTS: ' pay.example.com, , PAY2.example.com' }))
+vi.mock('@/config', async (orig) => ({ ...(await orig<typeof import('@/config')>()), PAY_WEBVIEW_HOSTS: ' pay.example.com, , PAY2.example.com' }))
 
 const screen = () => document.querySelector<HTMLElement>(`.screen[data-route="${ROUTE}"]`)
 const frame = () => screenOf(ROUTE).$('iframe') as HTMLIFrameElement | null

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { VERIFY_PAGE_SETTING } from '@/http/config'
+import { VERIFY_PAGE_SETTING } from '@/config'
 import { checkPageAddress } from '@/platform/frameMessages'
 
 describe('the check page address', () => {

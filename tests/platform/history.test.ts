@@ -1,8 +1,8 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { installHistory, launchTargetFromLocation } from '@/platform/history'
-import { navigateTo, reLaunch, routeUrl, topEntry } from '@/platform/stack'
-import { parseUrl } from '@/platform/url'
+import { navigateTo, reLaunch, topEntry } from '@/platform/stack'
+import { parseUrl, routeUrl } from '@/platform/url'
 import { mountStack, nextReady, stackRoutes, flushPromises } from '../support/screens'
 
 vi.mock('@/platform/screens', () => ({

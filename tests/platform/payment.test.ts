@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { $api } from '@/http/api'
 import type { OrderPayResult } from '@/http/types'
-import { runPayExchange } from '@/platform/payment'
-import { createInFlight, type InFlight } from '@/platform/screenKit'
+import { createPayGuard, runPayExchange, type PayGuard } from '@/platform/payment'
+import { trackExchange } from '@/utils/exchange'
 import type { ScreenContext } from '@/platform/lifecycle'
 import { setAppVisible } from '@/platform/stack'
 import { loadingShown, toasts } from '../support/feedback'
@@ -35,14 +35,14 @@ afterEach(() => {
 /** One exchange against the stand-in's order submission. */
 function pay(
   opts: {
-    guard?: InFlight
+    guard?: PayGuard
     outside?: boolean
     screen?: ScreenContext
     onSuccess?: (data: Partial<OrderPayResult>, send: (url: unknown) => boolean) => boolean | void
   } = {},
 ) {
   const seen: Partial<OrderPayResult>[] = []
-  const guard = opts.guard ?? createInFlight()
+  const guard = opts.guard ?? createPayGuard()
   runPayExchange<OrderPayResult>({
     guard,
     screen: opts.screen,
@@ -206,7 +206,7 @@ describe('pay exchange', () => {
 
   it('runs one exchange at a time: a second tap opens no window and sends nothing', async () => {
     tenant.controls.set(SUBMIT, { code: 0, data: { orderId: 7, qr_code: PAY_ADDRESS }, delay: 500 })
-    const guard = createInFlight()
+    const guard = createPayGuard()
     const first = pay({ guard })
     const second = pay({ guard })
     expect(open).toHaveBeenCalledTimes(1)
@@ -243,7 +243,7 @@ describe('pay exchange', () => {
   })
 
   it('closes the window and frees the guard when the call cannot even start', async () => {
-    const guard = createInFlight()
+    const guard = createPayGuard()
     runPayExchange<OrderPayResult>({
       guard,
       outside: true,
@@ -257,5 +257,33 @@ describe('pay exchange', () => {
     expect(guard.busy.value).toBe(false)
     await settle(500)
     expect(loadingShown()).toBe(false)
+  })
+})
+
+describe('the paying guard', () => {
+  it('ignores a second start until the exchange ends, also when it never settles', async () => {
+    const guard = createPayGuard()
+    let end!: () => void
+    const never = new Promise<never>(() => {})
+    trackExchange(never, new Promise((r) => (end = () => r('no-answer'))))
+    const start = vi.fn(() => never)
+    guard.run(start)
+    expect(guard.run(start)).toBeUndefined()
+    expect(start).toHaveBeenCalledTimes(1)
+    end()
+    await settle()
+    expect(guard.busy.value).toBe(false)
+    guard.run(start)
+    expect(start).toHaveBeenCalledTimes(2)
+  })
+
+  it('releases when the start itself throws', () => {
+    const guard = createPayGuard()
+    expect(() =>
+      guard.run(() => {
+        throw new Error('bad id')
+      }),
+    ).toThrow('bad id')
+    expect(guard.busy.value).toBe(false)
   })
 })

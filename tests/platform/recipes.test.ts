@@ -2,12 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch, setAppVisible } from '@/platform/stack'
 import { useScreenTimers } from '@/platform/screenKit'
-import { useCountdown, useGrowingList, useNavigator, usePayPoll, useScreenModal } from '@/platform/recipes'
+import { useGrowingList } from '@/platform/growingList'
 import { isPaidResult } from '@/utils/payChannels'
 import { reachBottom, topEntry } from '@/platform/stack'
 import { dropToken, writeToken } from '@/http/token'
 import { trackExchange } from '@/utils/exchange'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
+import { useNavigator } from '@/platform/navigator'
+import { useCountdown } from '@/platform/countdown'
+import { usePayPoll } from '@/platform/payPoll'
+import { useScreenModal } from '@/platform/screenModal'
 
 type Probe = (route: string) => void
 let probe: Probe | undefined
@@ -90,6 +94,20 @@ describe('navigation only while on top', () => {
     await vi.advanceTimersByTimeAsync(0)
     await flushPromises()
     expect(stackRoutes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('returning to a screen', () => {
+  it('goes back to the screen below when it is of that route, and replaces this one otherwise', async () => {
+    let nav!: ReturnType<typeof useNavigator>
+    await openProbe(() => (nav = useNavigator()))
+    expect(nav.returnTo('/pages/index/index')).toBe(true)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index'])
+    await openProbe(() => (nav = useNavigator()))
+    expect(nav.returnTo('/pages/user/user')).toBe(true)
+    await flushPromises()
+    expect(stackRoutes()).toEqual(['pages/index/index', 'pages/user/user'])
   })
 })
 

@@ -1,7 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { navigateBack, navigateTo, reLaunch } from '@/platform/stack'
-import { createInFlight, createLatest, createTapBurst, useExitGuard, useScreenTimers, type ExitGuard, type ScreenTimers } from '@/platform/screenKit'
+import { createLatest, useExitGuard, useScreenTimers, type ExitGuard, type ScreenTimers } from '@/platform/screenKit'
 import { mountStack, nextReady, flushPromises, stackRoutes } from '../support/screens'
 
 let kit: { timers: ScreenTimers; guard: ExitGuard } | undefined
@@ -108,51 +108,5 @@ describe('latest-wins loads', () => {
     resolveOld('old')
     await flushPromises()
     expect(applied).toEqual(['new'])
-  })
-})
-
-describe('in-flight guard', () => {
-  it('ignores a second start until the exchange ends, also when it never settles', async () => {
-    const guard = createInFlight()
-    let end!: () => void
-    const never = Object.assign(new Promise<never>(() => {}), { ended: new Promise<void>((r) => (end = r)) })
-    const start = vi.fn(() => never)
-    guard.run(start)
-    expect(guard.run(start)).toBeUndefined()
-    expect(start).toHaveBeenCalledTimes(1)
-    end()
-    await flushPromises()
-    expect(guard.busy.value).toBe(false)
-    guard.run(start)
-    expect(start).toHaveBeenCalledTimes(2)
-  })
-
-  it('releases when the start itself throws', () => {
-    const guard = createInFlight()
-    expect(() =>
-      guard.run(() => {
-        throw new Error('bad id')
-      }),
-    ).toThrow('bad id')
-    expect(guard.busy.value).toBe(false)
-  })
-})
-
-describe('tap burst', () => {
-  it.each([
-    { gaps: [300, 300], runs: 1 },
-    { gaps: [0, 0], runs: 1 },
-    { gaps: [700], runs: 2 },
-    { gaps: [600, 600, 800], runs: 2 },
-  ])('taps $gaps ms apart run $runs time(s)', ({ gaps, runs }) => {
-    vi.useFakeTimers()
-    const burst = createTapBurst()
-    let ran = burst.take() ? 1 : 0
-    for (const gap of gaps) {
-      vi.advanceTimersByTime(gap)
-      if (burst.take()) ran++
-    }
-    vi.useRealTimers()
-    expect(ran).toBe(runs)
   })
 })

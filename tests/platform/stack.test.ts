@@ -1,9 +1,9 @@
 import { describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { fallBack, getStack, navigateBack, navigateTo, reLaunch, redirectTo, setAppVisible, topEntry, buildRouteUrl } from '@/platform/stack'
+import { fallBack, getStack, navigateBack, navigateTo, reLaunch, redirectTo, setAppVisible, topEntry } from '@/platform/stack'
 import { onHide, onLoad, onReachBottom, onShow, onUnload } from '@/platform/lifecycle'
 import { followScreenTitles, setWindowTitle } from '@/platform/device'
-import { parseUrl } from '@/platform/url'
+import { parseUrl, buildRouteUrl } from '@/platform/url'
 import { mountStack, nextReady, stackRoutes, flushPromises } from '../support/screens'
 
 const log: string[] = []

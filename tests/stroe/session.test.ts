@@ -237,7 +237,7 @@ describe('sign-in gate', () => {
     { answer: undefined, routes: ['pages/user/user'] },
   ])('a modal gate given the screen’s dialog shows it there (answer $answer)', async ({ answer, routes }) => {
     const show = vi.fn(() => (answer ? Promise.resolve(answer) : undefined))
-    const modal = { show, close: vi.fn(), kind: { value: '' } } as unknown as import('@/platform/recipes').ScreenModal
+    const modal = { show, close: vi.fn(), kind: { value: '' } } as unknown as import('@/platform/screenModal').ScreenModal
     expect(session.requireLogin({ test: 'token', via: 'modal', modal })).toBe(false)
     await flushPromises()
     expect(show).toHaveBeenCalledWith({ title: '提示', content: '请先登录' })

@@ -66,7 +66,8 @@ describe('a late lookup answer', () => {
 describe('the launch lookup', () => {
   it('asked before any screen exists, titles the launched screen, not one opened on top meanwhile', async () => {
     const { mountStack, nextReady } = await import('../support/screens')
-    const { launch, navigateTo, parseUrl, topEntry, getStack } = await import('@/platform/stack')
+    const { launch, navigateTo, topEntry, getStack } = await import('@/platform/stack')
+    const { parseUrl } = await import('@/platform/url')
     mountStack()
     tenant.controls.set(LOOKUP, { delay: 50, times: 1 })
     const asked = lookupTenant()

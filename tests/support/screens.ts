@@ -5,8 +5,9 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { afterEach, beforeEach, vi } from 'vitest'
 import StackView from '@/platform/StackView.vue'
 import { resetFeedback } from '@/platform/feedback'
-import { getStack, launch, onScreenReady, parseUrl, reachBottom as reachStackBottom, topEntry, type ScreenEntry } from '@/platform/stack'
+import { getStack, launch, onScreenReady, reachBottom as reachStackBottom, topEntry, type ScreenEntry } from '@/platform/stack'
 import { settle } from './timing'
+import { parseUrl } from '@/platform/url'
 
 export interface MountedApp {
   wrapper: VueWrapper

@@ -4,15 +4,16 @@
 // the reload after it has ended, and its toast says what the server did.
 import { reactive, ref, watch, type Ref } from 'vue'
 import { $api } from '@/http/api'
-import type { ApiResult, ListPage } from '@/http/request'
+import type { ListPage } from '@/http/request'
 import type { CoinGame, Id } from '@/http/types'
 import { thenLoad, useAction, useLoad, type Action } from '@/platform/exchange'
 import { showToast } from '@/platform/feedback'
-import { useGrowingList, type GrowingList } from '@/platform/recipes'
+import { useGrowingList, type GrowingList } from '@/platform/growingList'
 import type { ScreenTimers } from '@/platform/screenKit'
 import { useSession } from '@/stroe/session'
 import { isRecord } from '@/utils/fields'
 import { NEUTRAL_COLUMNS, followToast, tapSort, type SortColumn, type SortColumns, type SortState } from './quotes'
+import { type ApiResult } from '@/utils/exchange'
 
 export type Mark = 0 | 1
 

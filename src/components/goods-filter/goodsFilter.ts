@@ -171,8 +171,6 @@ export function isLit(s: PanelState, button: BarButton): boolean {
 
 const idText = fieldText
 
-export { untickValue }
-
 /** The label filter of the query: exactly the chosen values, in their order. */
 export function joinMetadataIds(list: readonly LabelMetadata[]): string {
   return list

@@ -5,7 +5,7 @@ import type { ApiResult } from '@/utils/exchange'
 import type { OrderRecord } from '@/http/types'
 import { useAction, type Action } from '@/platform/exchange'
 import { showToast } from '@/platform/feedback'
-import { useScreenModal } from '@/platform/recipes'
+import { useScreenModal } from '@/platform/screenModal'
 import { SUCCESS_TOAST_MS, type ActionSpec } from '@/orders/actions'
 
 function send(spec: ActionSpec, order: Partial<OrderRecord>): Promise<ApiResult<unknown>> {

@@ -1,15 +1,26 @@
 // The order record of a detail screen: its load, and for a party's detail the contract flag
 // of that party, the game's service agent and the payment countdown, all started by each
-// record that loads.
+// record that loads, with the party's fact rows and buttons drawn from them.
 import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
 import { $api } from '@/http/api'
 import type { Id, OrderRecord } from '@/http/types'
 import { useLoad, type Load } from '@/platform/exchange'
-import { useCountdown, type Countdown } from '@/platform/recipes'
+import { useCountdown, type Countdown } from '@/platform/countdown'
 import type { ScreenTimers } from '@/platform/screenKit'
+import { setClipboardData } from '@/platform/clipboard'
+import type { CustomPayload } from '@/platform/im'
 import { useContact, type Contact } from '@/chat/contact'
-import { needsContractQuery, type ContractFlag, type OrderSide } from '@/orders/state'
-import { isRecord } from '@/utils/fields'
+import {
+  buyerDetailButtons,
+  detailFacts,
+  needsContractQuery,
+  sellerDetailButtons,
+  type ContractFlag,
+  type FactRow,
+  type OrderButton,
+  type OrderSide,
+} from '@/orders/state'
+import { fieldText, isRecord } from '@/utils/fields'
 import { statusServiceType } from '@/utils/serviceType'
 
 export interface OrderRecordOptions {
@@ -29,6 +40,14 @@ export interface OrderRecordLoad {
   readonly contact: Contact
   /** the record's `remainder`, counted down; at 0 the order loads once more */
   readonly countdown: Countdown
+  /** the party's fact rows of the record (none without a party or a record) */
+  readonly facts: ComputedRef<FactRow[]>
+  /** the party's detail buttons, by the record and its contract flag */
+  readonly buttons: ComputedRef<OrderButton[]>
+  /** copies the record's order number */
+  copyOrderNo(): void
+  /** opens the service chat with the card of the shown record; nothing without a record */
+  openContact(card: (order: Partial<OrderRecord>) => CustomPayload): void
   /** loads the order of `id` (and remembers it for the reloads); without an id it fails at once */
   open(id: string): Promise<unknown>
   reload(): Promise<unknown>
@@ -81,6 +100,17 @@ export function useOrderRecord(timers: ScreenTimers, o: OrderRecordOptions = {})
     contractFlag,
     contact,
     countdown,
+    facts: computed(() => (o.party && load.data.value ? detailFacts(load.data.value, o.party) : [])),
+    buttons: computed(() => {
+      const order = load.data.value
+      if (!order || !o.party) return []
+      return o.party === 'buyer' ? buyerDetailButtons(order, contractFlag.value) : sellerDetailButtons(order, contractFlag.value)
+    }),
+    copyOrderNo: () => void setClipboardData(fieldText(load.data.value?.orderNo)),
+    openContact(card) {
+      const order = load.data.value
+      if (order) contact.openContact(() => card(order))
+    },
     open(orderId) {
       id = orderId
       return run()

@@ -2,7 +2,6 @@
 // level, a leaf's values panel, and the chosen list. The chosen list always holds
 // exactly the ticked values, each once, and is reported as this very list.
 import type { Id, LabelMetadata, LabelNode } from '@/http/types'
-import { untickValue } from './untick'
 
 /** The root marker at the head of every ancestor path. */
 export const ROOT = '0'
@@ -94,8 +93,6 @@ export function parsePids(pids: unknown): string[] {
   }
   return []
 }
-
-export { untickValue }
 
 export type Report = (list: LabelMetadata[]) => void
 

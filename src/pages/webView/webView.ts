@@ -1,5 +1,5 @@
 // The payment web view shows only https addresses whose host the settings allow.
-import { PAY_WEBVIEW_HOSTS } from '@/http/config'
+import { PAY_WEBVIEW_HOSTS } from '@/config'
 
 /** The hosts of the setting's comma-separated list. */
 export function hostList(setting: string): string[] {

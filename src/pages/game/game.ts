@@ -2,14 +2,15 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue'
 import { $api } from '@/http/api'
 import type { GoodsDetail, GoodsImage, Id, LabelMetadata, PublishField } from '@/http/types'
-import { listingServiceType, useContact, type Contact } from '@/chat/contact'
+import { useContact, type Contact } from '@/chat/contact'
 import { useAction, useLoad, type Load } from '@/platform/exchange'
 import { showToast } from '@/platform/feedback'
-import { useNavigator } from '@/platform/recipes'
+import { useNavigator } from '@/platform/navigator'
 import { pictureSrc } from '@/platform/safeUrl'
 import { useExitGuard, useScreenTimers } from '@/platform/screenKit'
 import { useSession, type Session } from '@/stroe/session'
 import { fieldText as str, isRecord } from '@/utils/fields'
+import { listingServiceType } from '@/utils/serviceType'
 
 /** A field's content counts when it is neither empty, null nor absent. */
 function hasContent(content: unknown): boolean {

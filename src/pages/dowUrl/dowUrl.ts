@@ -1,5 +1,5 @@
 // The download page's rule: a package newer than this client's own version number.
-import { APP_VERSION_NUMBER } from '@/http/config'
+import { APP_VERSION_NUMBER } from '@/config'
 
 /** A version that is no number never counts as newer. */
 export function isNewerPackage(appVersion: unknown): boolean {

@@ -5,7 +5,7 @@ import { $api } from '@/http/api'
 import type { PayoutAccount } from '@/http/types'
 import { useLoad, type Load } from '@/platform/exchange'
 import { fieldText } from '@/utils/fields'
-import { loadProvinceTable, pickerStart, placeName, type Province } from './area'
+import { loadProvinceTable, pickerStart, placeName, type Province } from './withdrawal.area'
 
 /** The payout rule (the real-name forms use a stricter one). */
 const ID_NUMBER = /^\d{6}(18|19|20)\d{2}(0\d|10|11|12)([0-2]\d|30|31)\d{3}[\dXx]$/
@@ -103,6 +103,21 @@ export function alipayBody(form: PayoutForm): Partial<PayoutForm> {
 }
 
 /** A stored record the form takes: one of type 1 or 2; its fields as text. */
+/**
+ * What a save sends, or why it may not: a bank card (type 1) empties the Alipay fields of the
+ * form first, then either kind is checked and its body taken.
+ */
+export function payoutSave(form: PayoutForm): { failure: CheckFailure } | { body: Partial<PayoutForm>; bankCard: boolean } {
+  const bankCard = form.type === 1
+  if (bankCard) {
+    form.alipayName = ''
+    form.alipayPhone = ''
+  }
+  const failure = bankCard ? checkBankCard(form) : checkAlipay(form)
+  if (failure) return { failure }
+  return { body: bankCard ? bankCardBody(form) : alipayBody(form), bankCard }
+}
+
 export function storedPayout(data: unknown): PayoutForm | null {
   if (typeof data !== 'object' || data === null) return null
   const r = data as Record<string, unknown>

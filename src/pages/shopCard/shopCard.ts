@@ -2,9 +2,9 @@
 // lines by id (every list that comes brings them all back unticked), and the stock test.
 import { shallowRef, watch } from 'vue'
 import { $api } from '@/http/api'
-import type { ApiResult } from '@/http/request'
+import { type ApiResult } from '@/utils/exchange'
 import type { CartLine } from '@/http/types'
-import { useGrowingList, type GrowingList } from '@/platform/recipes'
+import { useGrowingList, type GrowingList } from '@/platform/growingList'
 import { fieldText, isRecord } from '@/utils/fields'
 
 export type Line = Partial<CartLine>

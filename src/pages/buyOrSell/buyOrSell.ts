@@ -1,6 +1,6 @@
 // The contract web view's rules: which addresses it loads, which party's address it shows,
 // where it goes when the signing page reports completion, and which messages count as that.
-import { SIGN_WEBVIEW_ORIGINS } from '@/http/config'
+import { SIGN_WEBVIEW_ORIGINS } from '@/config'
 import { checkPageAddress } from '@/platform/frameMessages'
 import type { Query } from '@/platform/url'
 import { isRecord } from '@/utils/fields'
