@@ -44,6 +44,9 @@ afterEach(async () => {
   ])
   resetStack()
   resetFeedback()
+  // no test shows what an earlier one was answered
+  const request = await import('@/http/request')
+  if (Object.keys(request).includes('forgetAnswers')) request.forgetAnswers()
   // the store writes every key through to Preferences: removing those empties it
   const { keys } = await Preferences.keys()
   for (const key of keys) removeStorage(key)

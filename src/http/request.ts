@@ -4,7 +4,7 @@ import { hideLoading, showToast } from '@/platform/feedback'
 import { getStorage } from '@/platform/storage'
 import { dropToken, readToken } from './token'
 import { fieldText, isRecord } from '@/utils/fields'
-import { trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
+import { trackCall, trackEarlier, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 
 export type Method = 'GET' | 'POST'
 
@@ -84,6 +84,24 @@ function settleBody<T>(body: unknown): Outcome<T> {
 
 const NO_ANSWER = Symbol('no answer')
 
+interface Prepared {
+  method: Method
+  /** the address with a GET's query */
+  url: string
+  body?: string
+}
+
+function prepare(options: RequestOptions): Prepared {
+  const method: Method = options.method ?? 'GET'
+  let url = options.url
+  let body: string | undefined
+  if (options.data !== undefined && options.data !== null) {
+    if (method === 'GET') url = appendQuery(url, encodeRecord(options.data))
+    else body = options.contentType ? encodeRecord(options.data) : JSON.stringify(options.data)
+  }
+  return { method, url, body }
+}
+
 /** GET addresses in flight, with how many calls each. */
 const inFlight = new Map<string, number>()
 
@@ -107,30 +125,68 @@ function settled(method: Method, url: string): void {
   else inFlight.delete(url)
 }
 
-/** The parsed answer body (undefined when it is no JSON), or NO_ANSWER. */
-async function exchange(options: RequestOptions, headers: Record<string, string>): Promise<unknown> {
-  const method: Method = options.method ?? 'GET'
-  let url = options.url
-  let body: string | undefined
-  if (options.data !== undefined && options.data !== null) {
-    if (method === 'GET') url = appendQuery(url, encodeRecord(options.data))
-    else body = options.contentType ? encodeRecord(options.data) : JSON.stringify(options.data)
-  }
+// ---- identical questions --------------------------------------------------------------
+// At launch several screens ask the same (the landing redirect's second home screen asks
+// what the first is asking). A GET asked again with the same address and headers learns of
+// the earlier one's answer, to show until its own comes; every call still goes out.
 
+/** How long after the start the answers already in stay at hand: the launch. */
+export const LAUNCH_MEMORY_MS = 10_000
+const startedAt = Date.now()
+const inLaunch = (): boolean => Date.now() - startedAt < LAUNCH_MEMORY_MS
+
+interface Asked {
+  /** the body text of its code-0 answer, once in */
+  text?: string
+  /** that text, or undefined when the call brought no code-0 answer */
+  answer: Promise<string | undefined>
+}
+
+/** The newest GET of each question; a call that may change data on the server empties it. */
+const asked = new Map<string, Asked>()
+
+/** The same address and the same headers (the session token among them): the same question. */
+function questionOf(url: string, headers: Record<string, string>): string {
+  return JSON.stringify([url, headers])
+}
+
+/** Takes note of a GET; the earlier identical one's answer as a copy of its own, when there is one. */
+function ask(key: string, answer: Promise<string | undefined>): Promise<ApiResult | undefined> | undefined {
+  const before = asked.get(key)
+  const mine: Asked = { answer }
+  asked.set(key, mine)
+  void answer.then((text) => {
+    if (text !== undefined && inLaunch()) mine.text = text
+    else if (asked.get(key) === mine) asked.delete(key)
+  })
+  if (!before || (before.text !== undefined && !inLaunch())) return undefined
+  // each screen gets its own copy: none changes what another shows
+  return before.answer.then((text) => (text === undefined ? undefined : (JSON.parse(text) as ApiResult)))
+}
+
+/** Forgets every question asked so far (a new session of tests, a fresh start). */
+export function forgetAnswers(): void {
+  asked.clear()
+}
+
+/** The answer body as text, or NO_ANSWER. */
+async function exchange(call: Prepared, headers: Record<string, string>): Promise<string | typeof NO_ANSWER> {
+  const { method, url, body } = call
   const abort = new AbortController()
   const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT)
-  let text: string
   const cache = cacheMode(method, url)
   try {
     const response = await fetch(url, { method, headers, body, cache, signal: abort.signal })
-    text = await response.text()
+    return await response.text()
   } catch {
     return NO_ANSWER
   } finally {
     clearTimeout(timer)
     settled(method, url)
   }
-  // The HTTP status is never tested: the body's code decides.
+}
+
+function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown
   } catch {
@@ -146,24 +202,42 @@ async function exchange(options: RequestOptions, headers: Record<string, string>
 export function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T>> {
   // The store is read when the call starts, not when it ends.
   const headers = headersFor(options)
+  const call = prepare(options)
+  // what a screen saw before a change on the server is no answer to a question after it
+  if (call.method !== 'GET') asked.clear()
   let ended!: (how: ExchangeEnd) => void
   const end = new Promise<ExchangeEnd>((resolve) => (ended = resolve))
+  let answered!: (text: string | undefined) => void
+  const answer = new Promise<string | undefined>((resolve) => (answered = resolve))
   const result = new Promise<ApiResult<T>>((resolve) => {
     let how: ExchangeEnd = 'no-answer'
-    void exchange(options, headers)
-      .catch(() => NO_ANSWER)
-      .then((body) => {
+    let text: string | undefined
+    void exchange(call, headers)
+      .catch((): typeof NO_ANSWER => NO_ANSWER)
+      .then((got) => {
         hideLoading()
         // No answer or time-out: the call never completes and nothing is shown.
-        const outcome: Outcome<T> = body === NO_ANSWER ? { settle: false, how: 'no-answer' } : settleBody<T>(body)
+        if (got === NO_ANSWER) return
+        const body = parse(got)
+        // The HTTP status is never tested: the body's code decides.
+        const outcome: Outcome<T> = settleBody<T>(body)
         if (outcome.settle) {
           how = 'answered'
+          if (outcome.result.code === ResultCode.success) text = got
           resolve(outcome.result)
         } else how = outcome.how
       })
       .catch(() => undefined)
-      .finally(() => ended(how))
+      .finally(() => {
+        answered(text)
+        ended(how)
+      })
   })
   trackExchange(result, end)
+  trackCall(end)
+  if (call.method === 'GET') {
+    const before = ask(questionOf(call.url, headers), answer)
+    if (before) trackEarlier(result, before)
+  }
   return result
 }

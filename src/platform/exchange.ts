@@ -3,7 +3,7 @@
 // screen has made its next move). Both own the loading indicator, the code check, the
 // refusal's second toast where a screen wants one, and the call that never settles.
 import { getCurrentScope, onScopeDispose, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { exchangeEnd, exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
+import { earlierAnswer, exchangeEnd, exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 import { hideLoading, showLoading, showToast } from './feedback'
 import { BURST_GAP_MS } from './tapShield'
 
@@ -56,8 +56,14 @@ function refused(res: ApiResult<unknown>, o: ExchangeOptions<unknown>): void {
   o.onRefusal?.(res)
 }
 
+interface Running<T> {
+  outcome: Promise<Outcome<T>>
+  /** the call sent; undefined when there was nothing to send */
+  call?: Promise<ApiResult<unknown>>
+}
+
 /** Runs one exchange to its end: the answer (accepted or not), or how it ended without one. */
-function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Promise<Outcome<T>> {
+function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Running<T> {
   const loading = typeof o.loading === 'function' ? o.loading() : o.loading
   if (loading) showLoading(loading)
   let call: Promise<ApiResult<unknown>> | undefined
@@ -68,7 +74,7 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
   }
   if (!call) {
     if (loading) hideLoading()
-    return Promise.resolve({ ok: false, how: 'no-answer' })
+    return { outcome: Promise.resolve({ ok: false, how: 'no-answer' }) }
   }
   const answer = call.then(
     (res): Outcome<T> => {
@@ -84,7 +90,61 @@ function exchange<T>(start: Start, o: ExchangeOptions<T>, accept: Accept<T>): Pr
     },
   )
   // An answer settles the call before its exchange counts as ended, so it is seen first.
-  return Promise.race([answer, exchangeEnd(call).then((how): Outcome<T> => ({ ok: false, how }))])
+  return { outcome: Promise.race([answer, exchangeEnd(call).then((how): Outcome<T> => ({ ok: false, how }))]), call }
+}
+
+/**
+ * A load's value: it settles with the first value given; the callbacks given to its `then`
+ * hear of a later value that differs too (the own answer after an earlier identical call's).
+ * What is chained after a callback, and `await`, see the first value only.
+ */
+class Delivery<T> extends Promise<T> {
+  static override get [Symbol.species](): PromiseConstructor {
+    return Promise
+  }
+  private heard: Array<(value: T) => unknown> = []
+  private given = false
+  private settle: (value: T) => void = () => {}
+
+  static create<T>(): Delivery<T> {
+    let settle!: (value: T) => void
+    const d = new Delivery<T>((resolve) => (settle = resolve))
+    d.settle = settle
+    return d
+  }
+
+  override then<A = T, B = never>(
+    onValue?: ((value: T) => A | PromiseLike<A>) | null,
+    onError?: ((reason: unknown) => B | PromiseLike<B>) | null,
+  ): Promise<A | B> {
+    if (typeof onValue === 'function') this.heard.push(onValue)
+    return super.then(onValue, onError)
+  }
+
+  give(value: T): void {
+    if (!this.given) {
+      this.given = true
+      this.settle(value)
+      return
+    }
+    for (const fn of [...this.heard])
+      queueMicrotask(() => {
+        try {
+          fn(value)
+        } catch (err) {
+          console.error("a load's next step failed", err)
+        }
+      })
+  }
+}
+
+/** An answer as text, to tell whether two answers say the same. */
+function said(res: unknown): string {
+  try {
+    return JSON.stringify(res)
+  } catch {
+    return ''
+  }
 }
 
 export interface Load<T> {
@@ -125,25 +185,46 @@ export function useLoad<T = unknown>(o: ExchangeOptions<T> = {}): Load<T> {
     const mine = ++ticket
     busy.value = true
     // only the newest run's refusal is shown again or acted on
-    const outcome = exchange(start, { ...o, repeatRefusal: false, onRefusal: (res) => mine === ticket && refused(res, o) }, accept)
+    const { outcome, call } = exchange(start, { ...o, repeatRefusal: false, onRefusal: (res) => mine === ticket && refused(res, o) }, accept)
     let ended!: (how: ExchangeEnd) => void
     const end = new Promise<ExchangeEnd>((resolve) => (ended = resolve))
-    const value = new Promise<T>((resolve) => {
-      void outcome.then((r) => {
-        if (mine === ticket) {
-          busy.value = false
-          answered.value = true
-          failed.value = !r.ok
-          signedOut.value = !r.ok && r.how === 'signed-out'
-          // an ended session ends what the screen held of its user
-          if (signedOut.value) data.value = undefined
-          if (r.ok) {
+    const value = Delivery.create<T>()
+    // A load with nothing to show yet may have an identical call asked a moment before (by
+    // another screen) answer first: that answer shows, and the next step runs on it, until
+    // the own answer comes, which wins when it says anything else. The run ends with its own
+    // answer only. A load that has shown an answer keeps it until its own next one.
+    let own = false
+    let shown: string | undefined
+    const before = call && !answered.value && data.value === undefined ? earlierAnswer(call) : undefined
+    void before?.then((res) => {
+      if (own || mine !== ticket || !res) return
+      const got = accepted(res, accept)
+      if (!got) return
+      shown = said(res)
+      answered.value = true
+      failed.value = false
+      signedOut.value = false
+      data.value = got.value
+      value.give(got.value)
+    })
+    void outcome.then((r) => {
+      own = true
+      if (mine === ticket) {
+        busy.value = false
+        answered.value = true
+        failed.value = !r.ok
+        signedOut.value = !r.ok && r.how === 'signed-out'
+        // an ended session ends what the screen held of its user
+        if (signedOut.value) data.value = undefined
+        if (r.ok) {
+          // the same answer again changes nothing: the next step has run on it already
+          if (shown === undefined || said(r.res) !== shown) {
             data.value = r.data
-            resolve(r.data)
-          } else o.onFailed?.(r.res)
-        }
-        ended(r.ok ? 'answered' : r.how)
-      })
+            value.give(r.data)
+          }
+        } else o.onFailed?.(r.res)
+      }
+      ended(r.ok ? 'answered' : r.how)
     })
     trackExchange(value, end)
     return value
@@ -196,7 +277,7 @@ export function useAction(o: ExchangeOptions<unknown> = {}): Action {
       lastTap = now
       if (busy.value || inBurst) return undefined
       busy.value = true
-      return exchange<T>(start, o as ExchangeOptions<T>, (o.accept ?? 'code') as Accept<T>).then((r) => {
+      return exchange<T>(start, o as ExchangeOptions<T>, (o.accept ?? 'code') as Accept<T>).outcome.then((r) => {
         if (!r.ok) {
           busy.value = false
           return r

@@ -1,4 +1,4 @@
-import { inject, onScopeDispose, type InjectionKey } from 'vue'
+import { inject, onScopeDispose, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './url'
 import { dropFromAddress, isEntryTop, type HookKind, type ScreenEntry } from './stack'
 import { setWindowTitle } from './device'
@@ -18,6 +18,10 @@ export interface ScreenContext {
   dropFromAddress(...keys: string[]): void
   /** this screen's window title, shown while it is on top */
   setWindowTitle(title: string): void
+  /** what the opening screen knew of the record (the tapped row): for the first frame only, never in place of the screen's own answer */
+  readonly handOff?: Readonly<Record<string, unknown>>
+  /** the screen's first frame is on screen: what is not part of that frame waits for it (see `ScreenEntry.framed`) */
+  readonly framed?: Readonly<Ref<boolean>>
 }
 
 /** The screen this component belongs to; undefined outside the page stack. */
@@ -34,6 +38,8 @@ export function useScreen(): ScreenContext | undefined {
     },
     dropFromAddress: (...keys) => dropFromAddress(entry, keys),
     setWindowTitle: (title) => setWindowTitle(title, entry),
+    handOff: entry.handOff,
+    framed: entry.framed,
   }
 }
 

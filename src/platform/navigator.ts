@@ -4,8 +4,11 @@ import { fallBack, getStack, navigateBack, navigateTo, reLaunch, redirectTo } fr
 import { parseUrl } from './url'
 
 export interface Navigator {
-  /** Push a screen; false (and nothing opens) when this screen is covered or gone. */
-  open(url: string): boolean
+  /**
+   * Push a screen; false (and nothing opens) when this screen is covered or gone. `handOff`:
+   * the fields of the tapped record the new screen may draw before its own answer.
+   */
+  open(url: string, handOff?: Readonly<Record<string, unknown>>): boolean
   replace(url: string): boolean
   /**
    * Replace this screen with `url`, or, when the screen below is of that route already, go back
@@ -33,7 +36,7 @@ export function useNavigator(): Navigator {
     return true
   }
   return {
-    open: (url) => go(() => navigateTo(url)),
+    open: (url, handOff) => go(() => navigateTo(url, handOff)),
     replace: (url) => go(() => redirectTo(url)),
     returnTo: (url) => {
       const stack = getStack()

@@ -1,6 +1,7 @@
 import { markRaw, ref, shallowReactive, shallowRef, type Component, type Ref, type ShallowRef } from 'vue'
 import { ENTRY_ROUTE, findRoute } from '@/routes'
 import { parseUrl, type Query, type RouteTarget } from './url'
+import { callsQuietFor } from '@/utils/exchange'
 import { placeholderLoader, preloadFor, screenLoader } from './screens'
 
 export type HookKind = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'backPress'
@@ -19,6 +20,16 @@ export interface ScreenEntry {
   hooks: Record<HookKind, Hook[]>
   state: 'loading' | 'ready' | 'unloaded'
   shown: boolean
+  /**
+   * What the screen that opened this one already knew of its record (the tapped row), for its
+   * first frame; in memory only, never in the address: a reload opens without it.
+   */
+  readonly handOff?: Readonly<Record<string, unknown>>
+  /**
+   * The screen's first frame is on screen. A screen drawn in the task that opened it draws its
+   * frame (bar, placeholders, the known fields) first and the rest of itself after that frame.
+   */
+  readonly framed: Ref<boolean>
 }
 
 export type StackChange = { kind: 'push' | 'replace' | 'relaunch'; entry: ScreenEntry } | { kind: 'back'; entry: ScreenEntry; delta: number }
@@ -81,7 +92,60 @@ function resolve(url: string): RouteTarget {
   return { route: rec.route, query: target.query }
 }
 
-function createEntry(target: RouteTarget, url: string): ScreenEntry {
+/**
+ * The screens a screen's taps lead to (its rows, its order cards, its publish entries): once
+ * it is up they are fetched ahead with all they import, so that a tap draws the next screen
+ * in its own task.
+ */
+export const LEADS_TO: Readonly<Record<string, readonly string[]>> = {
+  'pages/index/index': ['pages/game/game', 'pages/publishOrPurchase/publishOrPurchase'],
+  'pages/sell/sell': ['pages/game/game', 'pages/publishOrPurchase/publishOrPurchase'],
+  'pages/collect/collect': ['pages/game/game'],
+  'pages/footprint/footprint': ['pages/game/game'],
+  'pages/orderList/orderList': ['pages/orderDetails/orderDetails'],
+  'pages/mySell/firstSell/firstSell': ['pages/mySellDetails/mySellDetails'],
+  'pages/myPurchase/myPurchase': ['pages/publishOrPurchase/publishOrPurchase'],
+}
+
+/** A screen's leads are fetched once no call has been in flight for this long: its own loads go first. */
+export const LEADS_QUIET_MS = 500
+
+/** The screens already loaded, by route: opened without waiting for anything. */
+const loadedScreens = new Map<string, Component>()
+/** The routes fetched ahead or waiting to be. */
+const fetchedAhead = new Set<string>()
+
+function loadScreen(route: string): Promise<Component> {
+  return screenLoader(route)().then((mod) => {
+    loadedScreens.set(route, mod.default)
+    return mod.default
+  })
+}
+
+let waitingLeads: string[] = []
+let leadsTimer: ReturnType<typeof setTimeout> | undefined
+
+function fetchLeadsWhenQuiet(): void {
+  leadsTimer = undefined
+  if (!callsQuietFor(LEADS_QUIET_MS)) {
+    leadsTimer = setTimeout(fetchLeadsWhenQuiet, LEADS_QUIET_MS / 2)
+    return
+  }
+  const leads = waitingLeads
+  waitingLeads = []
+  // a failed fetch is tried again when a screen leading there is up once more
+  for (const r of leads) void loadScreen(r).catch(() => fetchedAhead.delete(r))
+}
+
+function fetchLeadsOf(route: string): void {
+  const leads = (LEADS_TO[route] ?? []).filter((r) => !fetchedAhead.has(r) && !loadedScreens.has(r))
+  if (!leads.length) return
+  for (const r of leads) fetchedAhead.add(r)
+  waitingLeads.push(...leads)
+  leadsTimer ??= setTimeout(fetchLeadsWhenQuiet, LEADS_QUIET_MS)
+}
+
+function createEntry(target: RouteTarget, url: string, handOff?: Readonly<Record<string, unknown>>): ScreenEntry {
   const entry: ScreenEntry = markRaw({
     id: nextId++,
     route: target.route,
@@ -93,11 +157,20 @@ function createEntry(target: RouteTarget, url: string): ScreenEntry {
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], backPress: [] },
     state: 'loading' as const,
     shown: false,
+    framed: ref(true),
+    ...(handOff ? { handOff } : {}),
   })
   preloadFor(entry.route)
-  screenLoader(entry.route)()
-    .then((mod) => {
-      if (entry.state !== 'unloaded') entry.component.value = markRaw(mod.default)
+  // a screen loaded before is drawn in the task that opens it
+  const loaded = loadedScreens.get(entry.route)
+  if (loaded) {
+    entry.framed.value = false
+    entry.component.value = markRaw(loaded)
+    return entry
+  }
+  loadScreen(entry.route)
+    .then((component) => {
+      if (entry.state !== 'unloaded') entry.component.value = markRaw(component)
     })
     .catch(async (err) => {
       console.error(`screen ${entry.route} failed to load`, err)
@@ -134,6 +207,14 @@ export function markReady(entry: ScreenEntry): void {
   run(entry, 'load')
   show(entry)
   for (const l of readyListeners) l(entry)
+  fetchLeadsOf(entry.route)
+  if (!entry.framed.value) afterNextFrame(() => (entry.framed.value = true))
+}
+
+/** After the next frame has been drawn: a frame's callback runs before its paint, a task after it. */
+function afterNextFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0))
+  else setTimeout(fn, 0)
 }
 
 function attempt(fn: () => void): Promise<void> {
@@ -145,12 +226,15 @@ function attempt(fn: () => void): Promise<void> {
   }
 }
 
-/** Open a screen on top of the stack. An unknown route fails and the stack stays. */
-export function navigateTo(url: string): Promise<void> {
+/**
+ * Open a screen on top of the stack. An unknown route fails and the stack stays. `handOff`:
+ * what the opening screen knows of the record the new one shows (see `ScreenEntry`).
+ */
+export function navigateTo(url: string, handOff?: Readonly<Record<string, unknown>>): Promise<void> {
   return attempt(() => {
     const target = resolve(url)
     hide(topEntry())
-    const entry = createEntry(target, url)
+    const entry = createEntry(target, url, handOff)
     stack.push(entry)
     emit({ kind: 'push', entry })
   })
@@ -302,4 +386,9 @@ export function resetStack(): void {
   for (let i = stack.length - 1; i >= 0; i--) unload(stack[i])
   stack.splice(0)
   appVisible = true
+  loadedScreens.clear()
+  fetchedAhead.clear()
+  waitingLeads = []
+  if (leadsTimer) clearTimeout(leadsTimer)
+  leadsTimer = undefined
 }

@@ -43,3 +43,40 @@ export function exchangeEnd(p: Promise<unknown>): Promise<ExchangeEnd> {
 export function exchangeEnded(p: Promise<unknown>): Promise<void> {
   return exchangeEnd(p).then(() => undefined)
 }
+
+// The answer of an identical question asked a moment before, keyed like the ends above.
+const earlier = new WeakMap<Promise<unknown>, Promise<ApiResult | undefined>>()
+
+/** Records, for the call behind `result`, the copy of an earlier identical call's answer (the request function's own use). */
+export function trackEarlier(result: Promise<unknown>, answer: Promise<ApiResult | undefined>): void {
+  earlier.set(result, answer)
+}
+
+/**
+ * For a call from the request function: the answer of an identical question (same address,
+ * query and headers) already answered during the launch or still in flight, a copy of its
+ * own, resolving with undefined when that one brings no code-0 answer. Something to show
+ * until the call's own answer comes, never in its place. Undefined when there was none.
+ */
+export function earlierAnswer(p: Promise<unknown>): Promise<ApiResult | undefined> | undefined {
+  return earlier.get(p)
+}
+
+// The calls in flight, as the request function reports them: what fetches ahead waits for.
+let inFlight = 0
+let lastMove = 0
+
+/** Counts a call from its start until its exchange ends (the request function's own use). */
+export function trackCall(end: Promise<unknown>): void {
+  inFlight++
+  lastMove = Date.now()
+  void end.then(() => {
+    inFlight--
+    lastMove = Date.now()
+  })
+}
+
+/** No call has been in flight for `ms`. */
+export function callsQuietFor(ms: number): boolean {
+  return inFlight === 0 && Date.now() - lastMove >= ms
+}

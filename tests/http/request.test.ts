@@ -3,8 +3,8 @@ import { nextTick } from 'vue'
 import { setupServer } from 'msw/node'
 import { http, HttpResponse } from 'msw'
 import { BASE_URL, REQUEST_TIMEOUT } from '@/config'
-import { request, type RequestOptions } from '@/http/request'
-import { exchangeEnd, exchangeEnded } from '@/utils/exchange'
+import { LAUNCH_MEMORY_MS, request, type RequestOptions } from '@/http/request'
+import { earlierAnswer, exchangeEnd, exchangeEnded, type ApiResult } from '@/utils/exchange'
 import { showLoading } from '@/platform/feedback'
 import { getStorageText, setStorage } from '@/platform/storage'
 import { isShown, toasts } from '../support/feedback'
@@ -330,5 +330,98 @@ describe('the HTTP cache and calls with one address in flight', () => {
     await request(lookup)
     expect(sent().at(-1)).toEqual(['GET', '?domains=a', 'default'])
     fetched.mockRestore()
+  })
+})
+
+describe('an identical question asked a moment before', () => {
+  const games: RequestOptions = { url: `${BASE_URL}/m/game/page`, data: { page: 1, limit: 16 } }
+  let served = 0
+  const serveInTurn = () => {
+    served = 0
+    answer = () => HttpResponse.json({ code: 0, message: '', data: { list: [{ id: ++served }] } })
+  }
+
+  it('hands a GET in flight, or answered, to the same GET asked later, each as a copy of its own', async () => {
+    serveInTurn()
+    const first = request(games)
+    expect(earlierAnswer(first)).toBeUndefined()
+    const second = request(games)
+    const inFlight = earlierAnswer(second)
+    expect(inFlight).toBeDefined()
+    await first
+    const third = request(games)
+    const [a, b] = await Promise.all([inFlight, earlierAnswer(third)])
+    // the second heard the first; the third the newest asked before it, the second
+    expect(a).toEqual({ code: 0, message: '', data: { list: [{ id: 1 }] } })
+    expect(b).toEqual({ code: 0, message: '', data: { list: [{ id: 2 }] } })
+    // what the first's caller does with its answer is not what the second is shown
+    ;((await first) as ApiResult<{ list: unknown[] }>).data!.list.push('changed')
+    expect(a).toEqual({ code: 0, message: '', data: { list: [{ id: 1 }] } })
+    // every call still went out and settles with its own answer
+    expect(seen).toHaveLength(3)
+    expect(await second).toEqual({ code: 0, message: '', data: { list: [{ id: 2 }] } })
+    await third
+  })
+
+  it.each([
+    ['another query', { data: { page: 1, limit: 21 } }, undefined],
+    ['another method', { method: 'POST' as const }, undefined],
+    ['no token where the first sent one', { isoToken: true }, undefined],
+    ['another session token', {}, 'Bearer other'],
+  ])('hands nothing to a call with %s', async (_, change, token) => {
+    setStorage('Authorization', 'Bearer mine')
+    const first = request(games)
+    if (token) setStorage('Authorization', token)
+    const other = request({ ...games, ...change })
+    expect(earlierAnswer(other)).toBeUndefined()
+    await Promise.all([first, other])
+  })
+
+  it('hands on no refusal, no login code and no missing answer', async () => {
+    for (const respond of [
+      () => HttpResponse.json({ code: 500, message: 'no' }),
+      () => HttpResponse.json({ code: 1011008, message: '' }),
+      () => HttpResponse.error(),
+    ]) {
+      answer = respond
+      void request(games)
+      const later = earlierAnswer(request(games))
+      expect(await later).toBeUndefined()
+      // nor is it remembered for the next one
+      answer = () => HttpResponse.json({ code: 0, message: '', data: null })
+      await vi.waitFor(() => expect(earlierAnswer(request(games))).toBeUndefined())
+    }
+  })
+
+  it('forgets what was asked before a call that may change data on the server', async () => {
+    serveInTurn()
+    await request(games)
+    const held = request(games)
+    void request({ url: `${BASE_URL}/m/order/cancel`, method: 'POST', data: { id: 1 } })
+    expect(earlierAnswer(request(games))).toBeUndefined()
+    await held
+  })
+
+  it('keeps answers only for the launch; a question in flight is handed on later too', async () => {
+    serveInTurn()
+    await request(games)
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    answer = async () => {
+      await held
+      return HttpResponse.json({ code: 0, message: '', data: { list: [] } })
+    }
+    const inFlight = request(games)
+    expect(earlierAnswer(inFlight)).toBeDefined()
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(Date.now() + LAUNCH_MEMORY_MS)
+    const later = request(games)
+    // the one in flight still hands its answer on
+    expect(earlierAnswer(later)).toBeDefined()
+    release()
+    await Promise.all([inFlight, later, earlierAnswer(later)])
+    await Promise.resolve()
+    // answered after the launch: nothing is kept
+    expect(earlierAnswer(request(games))).toBeUndefined()
   })
 })

@@ -186,6 +186,41 @@ describe('listing detail: content', () => {
     expect($('[data-test="cover"]')).not.toBeNull()
   })
 
+  it('opened from a row, draws what the row showed until its own answer, which wins', async () => {
+    tenant.controls.set(DETAILS, { delay: 500, times: 1 })
+    await openApp('/pages/user/user')
+    const ready = nextReady(GAME)
+    await navigateTo(`/${GAME}?id=${DEMO_LISTING_ID}`, { title: 'What the row said', coverImg: 'https://img.example/c.png', price: 12 })
+    await ready
+    await settle()
+    const known = $('[data-test="known"]')!
+    expect(known.textContent).toContain('What the row said')
+    expect(known.textContent).toContain('￥12.00')
+    expect(known.querySelector('img')?.getAttribute('src')).toBe('https://img.example/c.png')
+    expect(all('[data-test="placeholders"] .game__ph')).toHaveLength(2)
+    expect(calls(DETAILS)).toHaveLength(1)
+    await wait(500)
+    expect($('[data-test="known"]')).toBeNull()
+    expect($('.game__head')!.textContent).not.toContain('What the row said')
+    expect($('.game__head')!.textContent).toContain('商品编号：SP00001001')
+  })
+
+  it.each([
+    ['an unsafe cover', { title: 'T', coverImg: 'javascript:alert(1)' }, 'T', false],
+    ['nothing it can show', { coverImg: 5, price: '' }, undefined, false],
+  ])('opened from a row with %s, draws only what is safe to show', async (_, handOff, title, cover) => {
+    tenant.controls.set(DETAILS, { delay: 500, times: 1 })
+    await openApp('/pages/user/user')
+    const ready = nextReady(GAME)
+    await navigateTo(`/${GAME}?id=${DEMO_LISTING_ID}`, handOff)
+    await ready
+    await settle()
+    const known = $('[data-test="known"]')
+    expect(known?.querySelector('.game__title')?.textContent).toBe(title)
+    expect(!!known?.querySelector('img')).toBe(cover)
+    await wait(500)
+  })
+
   it('shows the front fields, the 20-character rule, the label groups and the pictures', async () => {
     // what the seller stored: a long description, an empty field, the account kept off the detail
     const field = (id: number, type: number, title: string, content: string, more: object = {}) =>

@@ -127,6 +127,36 @@ describe('what the detail shows', () => {
     expect(clip.setClipboardData).toHaveBeenCalledWith(o.orderNo)
   })
 
+  it("opened from a card, draws the card's listing block and status until its own answer, which wins", async () => {
+    const o = unpaidWeChat()
+    tenant.controls.set(INFO, { delay: 500, times: 1 })
+    await openApp('/pages/orderList/orderList')
+    const ready = nextReady(DETAIL)
+    await navigateTo(`/${DETAIL}?id=${o.id}`, { status: 3, coverImg: '', goodsName: 'What the card said', goodsPrice: 7 })
+    await ready
+    await settle()
+    expect(header()).toBe('交易成功')
+    expect($('[data-known] [data-goods-name]')?.textContent).toBe('What the card said')
+    expect($('[data-known] [data-goods-price]')?.textContent).toBe('¥7.00')
+    expect(barButtons()).toEqual([])
+    await settle(500)
+    expect($('[data-known]')).toBeNull()
+    expect(header()).toBe('待付款')
+    expect($('[data-goods-name]')?.textContent).toBe(o.goodsName)
+  })
+
+  it('opened from a card without a listing price, draws no price of its own', async () => {
+    tenant.controls.set(INFO, { delay: 500, times: 1 })
+    await openApp('/pages/orderList/orderList')
+    const ready = nextReady(DETAIL)
+    await navigateTo(`/${DETAIL}?id=${unpaidWeChat().id}`, { status: 0, goodsName: 'x' })
+    await ready
+    await settle()
+    expect(header()).toBe('待付款')
+    expect($('[data-known]')).toBeNull()
+    await settle(500)
+  })
+
   it('a refunded order shows its refund time and no bar; the agent type is 3', async () => {
     const o = seeded((x) => x.status === 4)
     await open(`id=${o.id}`)

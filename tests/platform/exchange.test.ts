@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { thenLoad, useAction, useLoad, type Start } from '@/platform/exchange'
 import { resetFeedback } from '@/platform/feedback'
-import { exchangeEnd, exchangeEnded, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
+import { exchangeEnd, exchangeEnded, trackEarlier, trackExchange, type ApiResult, type ExchangeEnd } from '@/utils/exchange'
 import { toastLog } from '../support/feedback'
 import { flushPromises } from '../support/screens'
 
@@ -364,5 +364,134 @@ describe('exchange end', () => {
     trackExchange(p, Promise.resolve('signed-out'))
     await expect(exchangeEnd(p)).resolves.toBe('signed-out')
     await expect(exchangeEnded(p)).resolves.toBeUndefined()
+  })
+})
+
+describe('a load heard by an identical call asked before', () => {
+  /** A call whose request function found an identical one asked before: `hear` gives that one's answer. */
+  function heard(): Call & { hear(res: ApiResult<unknown> | undefined): void } {
+    const c = call()
+    let hear!: (res: ApiResult<unknown> | undefined) => void
+    const earlier = new Promise<ApiResult<unknown> | undefined>((r) => (hear = r))
+    const start = c.start
+    c.start = () => {
+      const p = start()!
+      trackEarlier(p, earlier)
+      return p
+    }
+    return Object.assign(c, { hear: (res: ApiResult<unknown> | undefined) => hear(res) })
+  }
+
+  const rows = (...ids: number[]) => ({ code: 0, message: '', data: { list: ids.map((id) => ({ id })) } })
+
+  it.each([
+    ['the same answer', rows(1, 2), [[1, 2]], [1, 2]],
+    ['a differing answer, which wins', rows(3), [[1, 2], [3]], [3]],
+  ])('shows the earlier answer and runs the next step on it, then takes its own: %s', async (_, own, steps, shown) => {
+    const load = useLoad<{ list: { id: number }[] }>()
+    const c = heard()
+    const next: number[][] = []
+    let ended = false
+    const run = load.run(c.start)
+    void run.then((d) => next.push(d.list.map((r) => r.id)))
+    void exchangeEnded(run).then(() => (ended = true))
+    c.hear(rows(1, 2))
+    await flushPromises()
+    expect(load.data.value?.list.map((r) => r.id)).toEqual([1, 2])
+    expect([load.answered.value, load.busy.value, load.failed.value]).toEqual([true, true, false])
+    expect(next).toEqual([[1, 2]])
+    // the run is not over before its own answer
+    expect(ended).toBe(false)
+    c.answer(own)
+    await flushPromises()
+    expect(load.data.value?.list.map((r) => r.id)).toEqual(shown)
+    expect(next).toEqual(steps)
+    expect([ended, load.busy.value]).toEqual([true, false])
+    // awaiting the run gives the first value only, once
+    await expect(run).resolves.toEqual(rows(1, 2).data)
+  })
+
+  it.each([
+    ['a refusal', { code: 500, message: 'no' }],
+    ['nothing usable', undefined],
+  ])('an earlier call that brought %s shows nothing', async (_, res) => {
+    const load = useLoad()
+    const c = heard()
+    void load.run(c.start)
+    c.hear(res as ApiResult<unknown> | undefined)
+    await flushPromises()
+    expect([load.answered.value, load.data.value]).toEqual([false, undefined])
+    c.answer(rows(4))
+    await flushPromises()
+    expect(load.data.value).toEqual(rows(4).data)
+  })
+
+  it('an earlier answer that comes after the own one, or after a newer run, changes nothing', async () => {
+    const load = useLoad()
+    const late = heard()
+    void load.run(late.start)
+    late.answer(rows(1))
+    await flushPromises()
+    late.hear(rows(9))
+    await flushPromises()
+    expect(load.data.value).toEqual(rows(1).data)
+
+    const other = useLoad()
+    const older = heard()
+    void other.run(older.start)
+    const newer = call()
+    void other.run(newer.start)
+    older.hear(rows(9))
+    await flushPromises()
+    expect([other.answered.value, other.data.value]).toEqual([false, undefined])
+  })
+
+  it('a load that has shown an answer waits for its own next one', async () => {
+    const load = useLoad()
+    const first = call()
+    void load.run(first.start)
+    first.answer(rows(1))
+    await flushPromises()
+    const again = heard()
+    void load.run(again.start)
+    again.hear(rows(9))
+    await flushPromises()
+    expect(load.data.value).toEqual(rows(1).data)
+    again.answer(rows(2))
+    await flushPromises()
+    expect(load.data.value).toEqual(rows(2).data)
+  })
+
+  it('an own answer that fails after an earlier one showed says so; the end of the session drops it', async () => {
+    const load = useLoad()
+    const refused = heard()
+    void load.run(refused.start)
+    refused.hear(rows(1))
+    await flushPromises()
+    refused.answer({ code: 500, message: 'no' })
+    await flushPromises()
+    expect([load.failed.value, load.busy.value]).toEqual([true, false])
+
+    const other = useLoad()
+    const gone = heard()
+    void other.run(gone.start)
+    gone.hear(rows(1))
+    await flushPromises()
+    gone.end('signed-out')
+    await flushPromises()
+    expect([other.signedOut.value, other.data.value]).toEqual([true, undefined])
+  })
+
+  it('an action is never settled by an earlier answer', async () => {
+    const action = useAction()
+    const c = heard()
+    let moved = 0
+    void action.run(c.start, () => moved++)
+    c.hear({ code: 0, message: '', data: null })
+    await flushPromises()
+    expect([moved, action.busy.value]).toEqual([0, true])
+    c.answer({ code: 0 })
+    await flushPromises()
+    expect([moved, action.busy.value]).toEqual([1, false])
   })
 })

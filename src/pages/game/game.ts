@@ -123,6 +123,22 @@ export interface ListingDetail {
   gate(): boolean
 }
 
+/** The head a tapped row already showed (title, cover, price): the first frame's, until the listing's own answer. */
+export interface KnownHead {
+  title: string
+  cover: string
+  price?: number | string
+}
+
+export function knownHead(handOff: Readonly<Record<string, unknown>> | undefined): KnownHead | undefined {
+  if (!handOff) return undefined
+  const title = typeof handOff.title === 'string' ? handOff.title : ''
+  const raw = handOff.price
+  const price = typeof raw === 'number' || (typeof raw === 'string' && raw !== '') ? raw : undefined
+  const cover = pictureSrc(handOff.coverImg)
+  return title || cover || price !== undefined ? { title, cover, price } : undefined
+}
+
 export function useListingDetail(): ListingDetail {
   const timers = useScreenTimers()
   const exit = useExitGuard(timers)

@@ -34,3 +34,18 @@ export function paidOrder(data: Partial<OrderPayResult>, orderId: Id): Id {
 export function paysOnLoad(order: Partial<OrderRecord>): boolean {
   return isCode(order.status, 0)
 }
+
+/** What the tapped order card knew of the order: its listing block and status, for the first frame. */
+export interface KnownOrder {
+  status: unknown
+  coverImg: unknown
+  goodsName: string
+  goodsPrice?: unknown
+}
+
+export function knownOrder(handOff: Readonly<Record<string, unknown>> | undefined): KnownOrder | undefined {
+  if (!handOff || typeof handOff.goodsName !== 'string') return undefined
+  const { status, coverImg, goodsName, goodsPrice } = handOff
+  // a price the card did not carry is not drawn as 0.00
+  return { status, coverImg, goodsName, ...(goodsPrice !== undefined && goodsPrice !== null && goodsPrice !== '' ? { goodsPrice } : {}) }
+}
