@@ -47,8 +47,18 @@ async function settled(p: Phone): Promise<void> {
   }
 }
 
+/**
+ * The rows the list holds: those drawn, or where a long list draws only those near the view,
+ * the count its frame gives.
+ */
+const rowsIn = (row: string): string => `(() => {
+  const box = [...document.querySelectorAll('.screen')].find((s) => s.style.display !== 'none');
+  const held = box && box.querySelector('[data-list-rows]');
+  return Math.max(document.querySelectorAll(${JSON.stringify(row)}).length, held ? Number(held.dataset.listRows) : 0);
+})()`
+
 async function rowsShown(p: Phone, row: string): Promise<number> {
-  return (await p.page.evaluate(`document.querySelectorAll(${JSON.stringify(row)}).length`)) as number
+  return (await p.page.evaluate(rowsIn(row))) as number
 }
 
 /**
@@ -68,7 +78,7 @@ async function reachBottom(p: Phone): Promise<number> {
 
 /** One reach, meant to show `want` rows: when it began (page time) and the rows it showed. */
 async function reachTo(p: Phone, row: string, want: number): Promise<{ at: number; shown: number }> {
-  await p.page.evaluate(`window.__perf.watch('rows', () => document.querySelectorAll(${JSON.stringify(row)}).length >= ${want})`)
+  await p.page.evaluate(`window.__perf.watch('rows', () => ${rowsIn(row)} >= ${want})`)
   const at = await reachBottom(p)
   await mark(p, 'rows', REACH_TIMEOUT)
   return { at, shown: await rowsShown(p, row) }

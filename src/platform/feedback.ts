@@ -88,15 +88,30 @@ let loadingOwner: ScreenEntry | undefined
 // never stays over the screen below for the rest of the time-out.
 onStackChange(() => {
   if (loadingOwner?.state === 'unloaded') hideLoading()
+  // the screen now on top is drawn before the next frame
+  else if (loadingMask) requestAnimationFrame(placeMask)
 })
 
 /** The indicator: one plain element, so that showing it costs a list load next to nothing. */
 let loadingBox: HTMLElement | undefined
 let loadingText: HTMLElement | undefined
+/**
+ * What takes the touches while the indicator shows: one element over the page, so that the
+ * page's own elements keep their styles (a rule over all of them restyles the whole page,
+ * twice per load).
+ */
+let loadingMask: HTMLElement | undefined
+
+/** The mask leaves the bar of the screen on top free: leaving a screen stays possible. */
+function placeMask(): void {
+  if (!loadingMask) return
+  const top = [...document.querySelectorAll<HTMLElement>('.screen')].find((s) => s.style.display !== 'none')
+  loadingMask.classList.toggle('app-loading-mask--bar', top?.querySelector('.app-nav') != null)
+}
 
 /**
- * The one shared loading indicator; it blocks touches while shown, except on the screen's
- * own bar (styles.css), so that a hanging request never holds the user on a screen.
+ * The one shared loading indicator; its mask blocks touches while shown, except on the
+ * screen's own bar, so that a hanging request never holds the user on a screen.
  */
 export function showLoading(title = '加载中...'): void {
   loadingOwner = topEntry()
@@ -108,17 +123,24 @@ export function showLoading(title = '加载中...'): void {
     loadingBox.className = 'app-loading'
     loadingBox.setAttribute('role', 'status')
     loadingBox.append(spin, loadingText)
-    document.body.append(loadingBox)
+    loadingMask = document.createElement('div')
+    loadingMask.className = 'app-loading-mask'
+    document.body.append(loadingMask, loadingBox)
     document.body.classList.add('app-busy')
     holdShownToast()
+    // a screen that loads as it opens draws its bar after asking
+    requestAnimationFrame(placeMask)
   }
+  placeMask()
   loadingText.textContent = title
 }
 
 export function hideLoading(): void {
   const wasShown = loadingBox !== undefined
   loadingBox?.remove()
+  loadingMask?.remove()
   loadingBox = undefined
+  loadingMask = undefined
   loadingText = undefined
   loadingOwner = undefined
   document.body.classList.remove('app-busy')

@@ -56,6 +56,39 @@ export interface GrowingList<T extends object> {
   more(): void
 }
 
+/** The key a row is drawn by: its record's id. */
+function rowKey(row: object): string | undefined {
+  const id = (row as { id?: unknown }).id
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
+}
+
+function sameContent(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const ka = Object.keys(a)
+  if (ka.length !== Object.keys(b).length) return false
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameContent((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+}
+
+/**
+ * The rows of a new answer, with the objects of the rows shown before wherever the same record
+ * came again unchanged: a reload that answers the rows already shown draws none of them again.
+ */
+export function keepUnchanged<T extends object>(shown: readonly T[], got: T[]): T[] {
+  if (!shown.length) return got
+  const before = new Map<string, T>()
+  for (const row of shown) {
+    const key = rowKey(row)
+    if (key !== undefined && !before.has(key)) before.set(key, row)
+  }
+  return got.map((row) => {
+    const key = rowKey(row)
+    const old = key === undefined ? undefined : before.get(key)
+    return old !== undefined && sameContent(old, row) ? old : row
+  })
+}
+
 /**
  * A list paged by a growing limit (`page` 1, `limit` += step), latest answer wins.
  * Without `timers` (a list that is never reloaded in bursts) `reloadSoon` loads at once.
@@ -73,7 +106,7 @@ export function useGrowingList<T extends object>(timers: ScreenTimers | undefine
     void run.then((data) => {
       const got = (o.rowsOf ? o.rowsOf(data) : listRows<T>(data)) as Partial<T>[]
       count.value = o.countOf ? o.countOf(data, got) : listCount(data)
-      rows.value = got
+      rows.value = keepUnchanged(rows.value, got)
     })
     // an ended session ends what the list showed of its user
     void exchangeEnded(run).then(() => {

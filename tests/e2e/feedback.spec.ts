@@ -40,3 +40,22 @@ test("a success toast and the reload's loading indicator take turns: never one o
   await expect(toast).toBeHidden({ timeout: 3_000 })
   expect(await page.evaluate(() => (window as unknown as { overlapped: string[] }).overlapped)).toEqual([])
 })
+
+test('the loading indicator holds every touch on the page but those on its bar: a card under it opens nothing, the back arrow leaves', async ({ page }) => {
+  await signIn(page)
+  await page.goto('/#/pages/orderList/orderList')
+  const list = topScreen(page, 'pages/orderList/orderList')
+  const card = list.locator('[data-order-card] [data-open]').first()
+  await expect(card).toBeVisible()
+  // the next tab's reload hangs under its indicator, over the rows shown before
+  await control({ key: 'GET /m/order/page', hang: true, times: 1 })
+  await list.locator('.order-tabs__tab').nth(1).click()
+  await expect(page.locator('.app-loading', { hasText: '加载中...' })).toBeVisible()
+  const box = (await card.boundingBox())!
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  await page.waitForTimeout(500)
+  await expect(page.locator('.screen[data-route="pages/orderDetails/orderDetails"]')).toHaveCount(0)
+  await list.locator('[data-nav-back]').click()
+  await expect(topScreen(page, 'pages/index/index').locator('[data-test="row"]').first()).toBeVisible()
+  await expect(page.locator('.app-loading:visible')).toHaveCount(0)
+})

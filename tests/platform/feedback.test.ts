@@ -196,10 +196,35 @@ describe('the loading indicator and the screen that showed it', () => {
     showLoading('<b>支付中</b>')
     expect(loading().map((l) => l.textContent)).toEqual(['<b>支付中</b>'])
     expect(document.querySelector('.app-loading b')).toBeNull()
+    expect(document.querySelectorAll('.app-loading-mask')).toHaveLength(1)
     expect(document.body.classList.contains('app-busy')).toBe(true)
     hideLoading()
     expect(loading()).toHaveLength(0)
+    expect(document.querySelector('.app-loading-mask')).toBeNull()
     expect(document.body.classList.contains('app-busy')).toBe(false)
+  })
+
+  it('takes the touches with one mask over the page that leaves the bar of the screen on top free', async () => {
+    const { mountStack, nextReady } = await import('../support/screens')
+    const { navigateBack, navigateTo, reLaunch } = await import('@/platform/stack')
+    mountStack()
+    let ready = nextReady('pages/user/user')
+    await reLaunch('/pages/user/user')
+    await ready
+    const bar = document.createElement('div')
+    bar.className = 'app-nav'
+    document.querySelector('.screen')!.append(bar)
+    const freesBar = () => document.querySelector('.app-loading-mask')!.classList.contains('app-loading-mask--bar')
+    showLoading('加载中...')
+    expect(freesBar()).toBe(true)
+    // a screen without a bar opened under the indicator: the mask covers it all
+    ready = nextReady('pages/game/game')
+    await navigateTo('/pages/game/game')
+    await ready
+    await vi.waitFor(() => expect(freesBar()).toBe(false))
+    await navigateBack()
+    await vi.waitFor(() => expect(freesBar()).toBe(true))
+    hideLoading()
   })
 
   it('goes with its screen when the screen is left while its request hangs', async () => {

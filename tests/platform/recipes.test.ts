@@ -400,6 +400,44 @@ describe('growing-limit list', () => {
     expect(list.rows.value).toHaveLength(12)
   })
 
+  it('keeps the objects of the rows that came again unchanged, and takes the changed ones anew', async () => {
+    type Shown = { id?: unknown; title?: string; tags?: unknown }
+    const own = (await ownList({})) as unknown as ReturnType<typeof useGrowingList<Shown>>
+    const first: Shown[] = [
+      { id: 1, title: 'a', tags: [{ t: 'x' }] },
+      { id: 2, title: 'b', tags: [{ t: 'y' }] },
+      { id: '3', title: 'c' },
+      { title: 'no id' },
+      { id: 5, title: 'e', tags: { t: 'z' } },
+    ]
+    own.load()
+    asks[0].answer({ code: 0, data: { list: structuredClone(first), count: 6 } })
+    await flushPromises()
+    const before = own.rows.value
+    own.load()
+    asks[1].answer({
+      code: 0,
+      data: {
+        list: [
+          { id: 1, title: 'a', tags: [{ t: 'x' }] },
+          { id: 2, title: 'b', tags: [{ t: 'changed' }] },
+          { id: '3', title: 'c', more: 1 },
+          { title: 'no id' },
+          { id: 5, title: 'e', tags: [{ t: 'z' }] },
+          { id: 6, title: 'f' },
+        ],
+        count: 6,
+      },
+    })
+    await flushPromises()
+    const after = own.rows.value
+    // a new list each answer (what watches the rows hears of it), the same object where nothing changed
+    expect(after).not.toBe(before)
+    expect(after.map((row, i) => row === before[i])).toEqual([true, false, false, false, false, false])
+    expect(after[1].tags).toEqual([{ t: 'changed' }])
+    expect(after[4].tags).toEqual([{ t: 'z' }])
+  })
+
   it('does not grow before it knows the total', () => {
     list.more()
     expect(asks).toHaveLength(0)
