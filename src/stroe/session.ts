@@ -12,7 +12,7 @@ import { createLatest, useScreenTimers } from '@/platform/screenKit'
 import { onSessionEnd } from '@/platform/sessionEnd'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { routeUrl } from '@/platform/url'
-import { exchangeEnd, trackExchange } from '@/utils/exchange'
+import { exchangeEnd, exchangeEnded, trackExchange } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 
 /** The login answer as stored, without its token. */
@@ -92,6 +92,8 @@ export interface Session {
    * `exchangeEnd` of the promise tells how its call ended, also when it never settles.
    */
   loadProfile(): Promise<UserProfile | null>
+  /** Loads the profile; resolves once that load has ended in any way, also when its call never settles. */
+  profileLoaded(): Promise<void>
   /** True when signed in; otherwise says "请先登录" as the gate names it and leads to the login screen. */
   requireLogin(gate?: LoginGate): boolean
   hasToken(): boolean
@@ -156,6 +158,7 @@ export function useSession(): Session {
     user,
     signedIn,
     loadProfile,
+    profileLoaded: () => exchangeEnded(loadProfile()),
     requireLogin,
     hasToken,
     signOut() {

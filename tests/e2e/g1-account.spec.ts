@@ -1,6 +1,6 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
-import { TENANT, api, captchaCode, control, leaveAndReturn, resetTenant, signIn, skipLanding, topScreen } from './support'
+import { api, captchaCode, control, leaveAndReturn, resetTenant, signIn, skipLanding, topScreen, burst, calls } from './support'
 
 const USER = 'pages/user/user'
 const PASSWORD = 'pages/changePassword/changePassword'
@@ -16,20 +16,6 @@ test.beforeEach(async ({ page }) => {
   await resetTenant()
   await skipLanding(page)
 })
-
-async function calls(key: string): Promise<number> {
-  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
-  return entries.filter((e) => e.route === key).length
-}
-
-/** Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there. */
-async function burst(page: Page, el: Locator, times: number, gap: number): Promise<void> {
-  const box = (await el.boundingBox())!
-  for (let i = 0; i < times; i++) {
-    if (i) await page.waitForTimeout(gap)
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  }
-}
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
 

@@ -1,5 +1,5 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
-import { TENANT, control, resetTenant, signIn, skipLanding, topScreen } from './support'
+import { test, expect, type Locator } from '@playwright/test'
+import { control, resetTenant, signIn, skipLanding, topScreen, burst, calls } from './support'
 
 // The catalogue's confirming actions take one burst of taps: from the tap until the screen
 // has made its next move after the answer (the reload, the follow state asked again),
@@ -11,20 +11,6 @@ const CANCEL = 'POST /m/user/cancelCollect/goods/:id'
 const TOGGLE = 'POST /m/coinGame/collect/:id'
 
 test.beforeEach(resetTenant)
-
-async function calls(key: string): Promise<number> {
-  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
-  return entries.filter((e) => e.route === key).length
-}
-
-/** Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there. */
-async function burst(page: Page, el: Locator, times: number, gap: number): Promise<void> {
-  const box = (await el.boundingBox())!
-  for (let i = 0; i < times; i++) {
-    if (i) await page.waitForTimeout(gap)
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
-  }
-}
 
 const BURSTS = [
   { taps: 3, gap: 0, held: 0 },

@@ -1,5 +1,5 @@
 import { test, expect, type Browser, type Locator, type Page } from '@playwright/test'
-import { APP, OUTSIDE, TENANT, control, resetTenant, signIn, stored, topScreen } from './support'
+import { APP, OUTSIDE, TENANT, control, resetTenant, signIn, stored, topScreen, burst, calls } from './support'
 import { PAGE_INTERFACE_PATH } from '../../dev/tenant/wechat/pages'
 import { DEMO_OPENID } from '../../dev/tenant/wechat/seed'
 
@@ -32,22 +32,6 @@ const MODES = [
 ]
 
 test.beforeEach(resetTenant)
-
-async function calls(key: string): Promise<number> {
-  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
-  return entries.filter((e) => e.route === key).length
-}
-
-/** Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there. */
-async function burst(page: Page, el: Locator, times: number, gap: number): Promise<void> {
-  const box = (await el.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  for (let i = 0; i < times; i++) {
-    if (i) await page.waitForTimeout(gap)
-    await page.mouse.click(x, y)
-  }
-}
 
 const dialogConfirm = (page: Page): Locator => page.locator('.van-dialog:visible .van-dialog__confirm')
 

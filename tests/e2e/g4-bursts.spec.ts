@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { TENANT, control, resetTenant, signIn, topScreen } from './support'
+import { control, resetTenant, signIn, topScreen, burst, calls } from './support'
 
 // Every confirming action of the wallet, the account screens and the signing screens, tapped
 // in bursts: one call each, also when the answer comes at once and the screen moves on.
@@ -119,22 +119,6 @@ const ACTIONS: Action[] = [
 ]
 
 test.beforeEach(resetTenant)
-
-async function calls(key: string): Promise<number> {
-  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
-  return entries.filter((e) => e.route === key).length
-}
-
-/** Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there. */
-async function burst(page: Page, el: Locator, times: number, gap: number): Promise<void> {
-  const box = (await el.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  for (let i = 0; i < times; i++) {
-    if (i) await page.waitForTimeout(gap)
-    await page.mouse.click(x, y)
-  }
-}
 
 for (const a of ACTIONS) {
   for (const p of PATTERNS) {

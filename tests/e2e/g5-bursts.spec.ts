@@ -1,5 +1,5 @@
 import { test, expect, type Locator, type Page } from '@playwright/test'
-import { TENANT, api, control, resetTenant, signIn, skipLanding, topScreen } from './support'
+import { api, control, resetTenant, signIn, skipLanding, topScreen, burst, calls } from './support'
 
 // Every confirming action of publishing, valuation and the threads takes one burst of taps:
 // one call at the stand-in, also when a tap comes after the answer and before the screen moved on.
@@ -16,23 +16,6 @@ const SELLER_PHONE = '13800000002'
 
 // a 1×1 PNG
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64')
-
-async function calls(key: string): Promise<number> {
-  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
-  return entries.filter((e) => e.route === key).length
-}
-
-/** Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there. */
-async function burst(page: Page, el: Locator, times: number, gap: number): Promise<void> {
-  await el.scrollIntoViewIfNeeded()
-  const box = (await el.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  for (let i = 0; i < times; i++) {
-    if (i) await page.waitForTimeout(gap)
-    await page.mouse.click(x, y)
-  }
-}
 
 /** The seller's first item that offers the given shelf move. */
 function itemWith(page: Page, label: '下架' | '上架'): Locator {
@@ -202,7 +185,7 @@ for (const action of ACTIONS) {
         const target = await action.open(page, token)
         const before = await calls(action.key)
         if (held) await control({ key: action.key, delay: held, times: 1 })
-        await burst(page, target, taps, gap)
+        await burst(page, target, taps, gap, { scroll: true })
         await expect.poll(() => calls(action.key)).toBeGreaterThan(before)
         // every tap has been made: a second call would be on its way already
         await page.waitForTimeout(400)

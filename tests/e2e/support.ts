@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO_ORG_ID } from '../../dev/tenant/frame/seed'
 import { DEMO_SMS_CODE } from '../../dev/tenant/session/seed'
 
@@ -105,5 +105,26 @@ export async function leaveAndReturn(page: Page): Promise<void> {
       Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
       document.dispatchEvent(new Event('visibilitychange'))
     }, state)
+  }
+}
+
+/** How many calls of `route` ("POST /m/...") the stand-in has logged since its reset. */
+export async function calls(route: string): Promise<number> {
+  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
+  return entries.filter((e) => e.route === route).length
+}
+
+/**
+ * Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there
+ * (scrolled into view first with `scroll`).
+ */
+export async function burst(page: Page, el: Locator, times: number, gap: number, o: { scroll?: boolean } = {}): Promise<void> {
+  if (o.scroll) await el.scrollIntoViewIfNeeded()
+  const box = (await el.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  for (let i = 0; i < times; i++) {
+    if (i) await page.waitForTimeout(gap)
+    await page.mouse.click(x, y)
   }
 }

@@ -1,27 +1,11 @@
-import { test, expect, type Locator, type Page } from '@playwright/test'
-import { TENANT, api, control, resetTenant, signIn, skipLanding, topScreen } from './support'
+import { test, expect } from '@playwright/test'
+import { api, control, resetTenant, signIn, skipLanding, topScreen, burst, calls } from './support'
 
 const GAME = 'pages/game/game'
 const ORDER_LIST = 'pages/orderList/orderList'
 const DETAIL = 'pages/orderDetails/orderDetails'
 
 test.beforeEach(resetTenant)
-
-async function calls(key: string): Promise<number> {
-  const entries = (await (await fetch(`${TENANT}/__log`)).json()) as { route: string | null }[]
-  return entries.filter((e) => e.route === key).length
-}
-
-/** Taps the middle of where `el` is now, `times` times, `gap` ms apart, whatever comes up there. */
-async function burst(page: Page, el: Locator, times: number, gap: number): Promise<void> {
-  const box = (await el.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  for (let i = 0; i < times; i++) {
-    if (i) await page.waitForTimeout(gap)
-    await page.mouse.click(x, y)
-  }
-}
 
 test('a burst over "立即购买" opens the sheet and buys nothing', async ({ page }) => {
   await signIn(page)

@@ -5,7 +5,6 @@ import type { WalletSummary } from '@/http/types'
 import { useLoad, type Load } from '@/platform/exchange'
 import { createLatest } from '@/platform/screenKit'
 import type { Session } from '@/stroe/session'
-import { exchangeEnded } from '@/utils/exchange'
 import { isRecord } from '@/utils/fields'
 import { formatMoney, toCents } from '@/utils/money'
 
@@ -29,7 +28,7 @@ export function useWalletBalances(session: Session): WalletBalances {
   const reload = (): Promise<unknown> => load.run(() => $api.home.walletInfo())
   // The summary follows the profile however its call ended: also without a profile it loads,
   // and after the end of the session its own answer says so.
-  const show = (): Promise<unknown> => shows.take(exchangeEnded(session.loadProfile())).then(reload)
+  const show = (): Promise<unknown> => shows.take(session.profileLoaded()).then(reload)
   return {
     summary: { ...load, retry: () => void show() },
     balances: computed(() => (load.signedOut.value ? undefined : load.data.value)),
